@@ -1,0 +1,25 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+/** The platform's key-value preference store (localStorage on the web). */
+export interface Preferences {
+  getString(key: string): Promise<string | undefined>;
+  /** Resolves true when the value was written. */
+  setString(key: string, value: string): Promise<boolean>;
+}
+
+class _AsyncStoragePreferences implements Preferences {
+  async getString(key: string) {
+    const value = await AsyncStorage.getItem(key);
+    return value ?? undefined;
+  }
+  async setString(key: string, value: string) {
+    await AsyncStorage.setItem(key, value);
+    return true;
+  }
+}
+
+let _preferences: Preferences | undefined;
+
+export function getPreferences(): Promise<Preferences> {
+  return Promise.resolve((_preferences ??= new _AsyncStoragePreferences()));
+}

@@ -1,0 +1,56 @@
+import { AppLocales } from '../config/app_locales';
+import { AppTheme } from '../ui/shared/app_theme';
+
+// Deployment settings, fixed at build time. Expo inlines EXPO_PUBLIC_* variables only
+// when they are written out literally, so each one is spelled in full.
+const _setting = (value: string | undefined, fallback: string) =>
+  value !== undefined && value !== '' ? value : fallback;
+
+export const kSettings = {
+  hostName: _setting(process.env.EXPO_PUBLIC_GLIMMO_HOST, 'localhost:8080'),
+  compositionHostName: _setting(process.env.EXPO_PUBLIC_GLIMMO_COMPOSITION_HOST, 'localhost:8080'),
+  shopEsURL: _setting(process.env.EXPO_PUBLIC_GLIMMO_SHOP_ES_URL, 'http://localhost:8080/shop/es/'),
+  shopURL: _setting(process.env.EXPO_PUBLIC_GLIMMO_SHOP_URL, 'http://localhost:8080/shop/'),
+  appStoreId: _setting(process.env.EXPO_PUBLIC_GLIMMO_APP_STORE_ID, '0000000000'),
+  analyticsURL: _setting(
+    process.env.EXPO_PUBLIC_GLIMMO_ANALYTICS_URL,
+    'http://localhost:8080/debug/analytics',
+  ),
+} as const;
+
+export const hostURLFor = (hostName: string) => 'http://' + hostName + '/api/';
+
+export class Values {
+  static readonly kAnalyticsScreenNames: Readonly<Record<string, string>> = {
+    home: 'Home',
+    details: 'Details',
+    favorites: 'Favorites',
+    settings: 'Settings',
+    promotions: 'Promotions',
+  };
+  static readonly kHMSSelectContent = 'hms_select_content';
+  static readonly kHMSShare = 'hms_share';
+  static readonly kAnalyticsBanner = 'open_banner';
+  static readonly kAnalyticsLang = 'select_lang';
+  static readonly kAnalyticsDownload = 'download_viral';
+  static readonly kAnalyticsAddFavoritesName = 'add_favorites';
+  static readonly kLocalDBName = 'glimmo.db';
+  static readonly kUserLanguage = 'user_language';
+  static readonly kHostName = kSettings.hostName;
+  static readonly kHostURL = hostURLFor(kSettings.hostName);
+  static readonly kCompositionHostName = kSettings.compositionHostName;
+  static readonly kShopEsURL = kSettings.shopEsURL;
+  static readonly kShopURL = kSettings.shopURL;
+  static readonly kAppStoreId = kSettings.appStoreId;
+  static readonly kAnalyticsURL = kSettings.analyticsURL;
+
+  private static _values: Values | undefined;
+  static get values(): Values {
+    return (Values._values ??= new Values());
+  }
+
+  readonly appLocales = new AppLocales();
+  readonly appTheme = new AppTheme();
+
+  private constructor() {}
+}
