@@ -10,7 +10,13 @@ export class AppLocales {
 }
 
 // Deprecated ISO 639 codes, for engines without Intl.getCanonicalLocales.
-const _kDeprecatedCodes: Record<string, string> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };
+const _kDeprecatedCodes: Record<string, string> = {
+  iw: 'he',
+  in: 'id',
+  ji: 'yi',
+  jw: 'jv',
+  mo: 'ro',
+};
 
 /** The canonical form of a language code: "iw" becomes "he", "in" becomes "id". */
 export function canonicalLanguageCode(code: string): string {

@@ -1,4 +1,4 @@
-import { setStatusBarBackgroundColor, setStatusBarStyle } from 'expo-status-bar';
+import { setStatusBarStyle } from 'expo-status-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 
@@ -24,8 +24,9 @@ export class AppTheme {
   };
 
   static setSystemSettings(): void {
+    // Dark content; the bar itself shows the white screen behind it (edge to edge), and
+    // app.json gives Android's bar a white background where the system draws one.
     setStatusBarStyle('dark');
-    setStatusBarBackgroundColor('#FFFFFF');
     // Not every platform can lock (a desktop browser refuses); the app works unlocked there.
     ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => {});
   }

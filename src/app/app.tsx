@@ -1,0 +1,82 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { useFonts } from 'expo-font';
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
+
+import {
+  AppLocalizations,
+  AppLocalizationsContext,
+  AppLocalizationsDelegate,
+} from '../config/app_localizations';
+import type { Locale } from '../config/app_locales';
+import { BlocProvider, type BlocFactory } from '../ui/shared/bloc_react';
+import { buildPage, Stack, type StackParamList } from '../ui/shared/navigation';
+import { PageFirst } from '../ui/views/page_first/page_first';
+import { Restarter } from '../ui/widgets/restarter';
+import { Values } from '../utils/values';
+import { kFontFiles } from './fonts';
+
+/** What lives as long as one root: created at start and again after every restart. */
+export class _AppState {
+  readonly delegate = AppLocalizationsDelegate.instance;
+  /** The root never sets an explicit locale; the platform resolves its own. */
+  readonly locale: Locale | undefined = undefined;
+
+  constructor(readonly restart: () => void) {}
+
+  initState(): void {
+    Values.values.appLocales.localeChangeCallback = (locale) => this._onLocaleChange(locale);
+  }
+
+  _onLocaleChange(_locale: Locale): void {
+    this.restart();
+  }
+}
+
+/** The state holders that live for the whole root, created on first use. */
+export const appBlocFactories: BlocFactory[] = [];
+
+export function App() {
+  const restart = Restarter.useRestart();
+  const [state] = useState(() => new _AppState(restart));
+  const [strings, setStrings] = useState<AppLocalizations | null>(null);
+  const [fontsLoaded] = useFonts(kFontFiles);
+
+  useEffect(() => {
+    state.initState();
+    let live = true;
+    state.delegate.load(state.locale).then(
+      (loaded) => live && setStrings(loaded),
+      // A failed load leaves the root white; there is nothing to show without strings.
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [state]);
+
+  // White until the fonts and the strings are there.
+  if (!strings || !fontsLoaded) return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+
+  return (
+    <BlocProvider factories={appBlocFactories}>
+      <AppLocalizationsContext.Provider value={strings}>
+        <NavigationContainer theme={Values.values.appTheme.themeData}>
+          <Stack.Navigator
+            initialRouteName="first"
+            screenOptions={({ route }) => ({
+              headerShown: false,
+              animation:
+                (route.params as StackParamList['page'] | undefined)?.transition === 'fade'
+                  ? 'fade'
+                  : 'default',
+            })}
+          >
+            <Stack.Screen name="first" component={PageFirst} />
+            <Stack.Screen name="page">{({ route }) => buildPage(route.params.id)}</Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+      </AppLocalizationsContext.Provider>
+    </BlocProvider>
+  );
+}

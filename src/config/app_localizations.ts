@@ -1,0 +1,217 @@
+import { createContext, useContext } from 'react';
+
+import { getPreferences } from '../core/data/preferences';
+import { Values } from '../utils/values';
+import { canonicalLanguageCode, type Locale } from './app_locales';
+import { readTranslationFile } from './translations';
+
+const _translationPath = (code: string) => 'assets/lang/' + code + '.json';
+
+export class AppLocalizations {
+  private static _localizedValues: Readonly<Record<string, string>> = {};
+
+  /** Loads the table of the stored language; the locale argument is not used. */
+  static async load(_locale?: Locale): Promise<AppLocalizations> {
+    const instance = new AppLocalizations();
+    const preferences = await getPreferences();
+    let path: string;
+    const stored = await preferences.getString(Values.kUserLanguage);
+    if (stored !== undefined) {
+      path = _translationPath(stored);
+    } else if (await preferences.setString(Values.kUserLanguage, 'es')) {
+      path = _translationPath((await preferences.getString(Values.kUserLanguage)) ?? 'es');
+    } else {
+      path = _translationPath('es');
+    }
+    const table = await readTranslationFile(path);
+    if (table === null || typeof table !== 'object' || Array.isArray(table)) {
+      throw new Error(`${path} is not a JSON object`);
+    }
+    AppLocalizations._localizedValues = table as Record<string, string>;
+    return instance;
+  }
+
+  static of(instance: AppLocalizations | null): AppLocalizations {
+    if (!instance) throw new Error('Strings are read before they were loaded');
+    return instance;
+  }
+
+  /** The text under `key`, or undefined when the loaded table lacks it. */
+  text(key: string): string | undefined {
+    return AppLocalizations._localizedValues[key];
+  }
+
+  get init() {
+    return this.text('glimmo_init');
+  }
+  get favorites() {
+    return this.text('glimmo_favorites');
+  }
+  get settings() {
+    return this.text('glimmo_settings');
+  }
+  get viral() {
+    return this.text('glimmo_viral');
+  }
+  get noConnection() {
+    return this.text('glimmo_no_connection');
+  }
+  get buttonNoConnection() {
+    return this.text('glimmo_button_no_connection');
+  }
+  get noFavorites() {
+    return this.text('glimmo_no_favorites');
+  }
+  get custom() {
+    return this.text('glimmo_custom');
+  }
+  get customSave() {
+    return this.text('glimmo_custom_save');
+  }
+  get customShare() {
+    return this.text('glimmo_custom_share');
+  }
+  get hintText() {
+    return this.text('glimmo_hint_text');
+  }
+  get saveSuccess() {
+    return this.text('glimmo_save_success');
+  }
+  get saveError() {
+    return this.text('glimmo_save_error');
+  }
+  get noApplePermissions() {
+    return this.text('glimmo_no_apple_permissions');
+  }
+  get shareError() {
+    return this.text('glimmo_share_error');
+  }
+  get promotionsError() {
+    return this.text('glimmo_promotions_error');
+  }
+  get noCoupon() {
+    return this.text('glimmo_no_coupons');
+  }
+  get couponCheer() {
+    return this.text('glimmo_coupon_cheer');
+  }
+  get couponEndDate() {
+    return this.text('glimmo_coupon_end_date');
+  }
+  get couponCopy() {
+    return this.text('glimmo_coupon_copy_clipboard');
+  }
+  get couponCopied() {
+    return this.text('glimmo_coupon_copied_clipboard');
+  }
+  get couponSuccess() {
+    return this.text('glimmo_coupon_success');
+  }
+  get couponSuccessButton() {
+    return this.text('glimmo_coupon_success_button');
+  }
+  get language() {
+    return this.text('glimmo_language');
+  }
+  get spanish() {
+    return this.text('glimmo_language_spanish');
+  }
+  get french() {
+    return this.text('glimmo_language_french');
+  }
+  get portuguese() {
+    return this.text('glimmo_language_portuguese');
+  }
+  get italian() {
+    return this.text('glimmo_language_italian');
+  }
+  get permissions() {
+    return this.text('glimmo_permissions');
+  }
+  get permissionsDescription() {
+    return this.text('glimmo_permissions_description');
+  }
+  get permissionsEnable() {
+    return this.text('glimmo_permissions_enable');
+  }
+  get permissionsAlreadyEnabled() {
+    return this.text('glimmo_permissions_already_enabled');
+  }
+  get version() {
+    return this.text('glimmo_version');
+  }
+  get legal() {
+    return this.text('glimmo_legal');
+  }
+  get shop() {
+    return this.text('glimmo_shop');
+  }
+  get rating() {
+    return this.text('glimmo_rating');
+  }
+}
+
+/** The accessor names with the key each one reads, for checks over the translation files. */
+export const kLocalizationAccessors = [
+  'init',
+  'favorites',
+  'settings',
+  'viral',
+  'noConnection',
+  'buttonNoConnection',
+  'noFavorites',
+  'custom',
+  'customSave',
+  'customShare',
+  'hintText',
+  'saveSuccess',
+  'saveError',
+  'noApplePermissions',
+  'shareError',
+  'promotionsError',
+  'noCoupon',
+  'couponCheer',
+  'couponEndDate',
+  'couponCopy',
+  'couponCopied',
+  'couponSuccess',
+  'couponSuccessButton',
+  'language',
+  'spanish',
+  'french',
+  'portuguese',
+  'italian',
+  'permissions',
+  'permissionsDescription',
+  'permissionsEnable',
+  'permissionsAlreadyEnabled',
+  'version',
+  'legal',
+  'shop',
+  'rating',
+] as const satisfies readonly (keyof AppLocalizations)[];
+
+export class AppLocalizationsDelegate {
+  static readonly instance = new AppLocalizationsDelegate();
+
+  isSupported(locale: Locale): boolean {
+    return Values.values.appLocales.languageCodes.includes(
+      canonicalLanguageCode(locale.languageCode),
+    );
+  }
+
+  load(locale?: Locale): Promise<AppLocalizations> {
+    return AppLocalizations.load(locale);
+  }
+
+  shouldReload(_old: AppLocalizationsDelegate): boolean {
+    return true;
+  }
+}
+
+export const AppLocalizationsContext = createContext<AppLocalizations | null>(null);
+
+/** The strings the root loaded, for any component below it. */
+export function useAppLocalizations(): AppLocalizations {
+  return AppLocalizations.of(useContext(AppLocalizationsContext));
+}

@@ -1,0 +1,6 @@
+export enum ActionOrigin {
+  regular = 'regular',
+  customized = 'customized',
+}
+
+export const actionOriginText = (origin: ActionOrigin) => `ActionOrigin.${origin}`;
