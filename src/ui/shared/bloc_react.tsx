@@ -39,7 +39,7 @@ class _Registry {
     return created as B;
   }
 
-  closeAll(): void {
+  close(): void {
     this.instances.forEach((bloc) => bloc.close());
     this.instances.clear();
   }
@@ -48,22 +48,20 @@ class _Registry {
 const _RegistryContext = createContext<_Registry | null>(null);
 
 /**
- * Closes `close` when the owner unmounts for good. StrictMode unmounts and remounts every
- * effect once on purpose; deferring the close lets the remount cancel it.
+ * Closes `closable` when its owner unmounts for good. StrictMode unmounts and remounts
+ * every effect once on purpose; deferring the close lets the remount cancel it.
  */
-function useCloseOnUnmount(close: () => void): void {
-  const closeRef = useRef(close);
-  closeRef.current = close;
+function useCloseOnUnmount(closable: { close(): void }): void {
   const mountedRef = useRef(false);
   useEffect(() => {
     mountedRef.current = true;
     return () => {
       mountedRef.current = false;
       setTimeout(() => {
-        if (!mountedRef.current) closeRef.current();
+        if (!mountedRef.current) closable.close();
       }, 0);
     };
-  }, []);
+  }, [closable]);
 }
 
 /**
@@ -79,7 +77,7 @@ export function BlocProvider({
 }) {
   const parent = useContext(_RegistryContext);
   const [registry] = useState(() => new _Registry(factories, parent));
-  useCloseOnUnmount(() => registry.closeAll());
+  useCloseOnUnmount(registry);
   return <_RegistryContext.Provider value={registry}>{children}</_RegistryContext.Provider>;
 }
 
@@ -94,7 +92,7 @@ export function useBloc<B extends AnyBloc>(type: BlocClass<B>): B {
 /** A holder owned by one component: created with it, closed when it unmounts. */
 export function useOwnedBloc<B extends AnyBloc>(create: () => B): B {
   const [bloc] = useState(create);
-  useCloseOnUnmount(() => bloc.close());
+  useCloseOnUnmount(bloc);
   return bloc;
 }
 
@@ -106,6 +104,8 @@ export function useBlocState<S>(bloc: Bloc<any, S>): S {
 /** Calls `onState` once for each new state the holder emits from now on. */
 export function useBlocListener<S>(bloc: Bloc<any, S>, onState: (state: S) => void): void {
   const onStateRef = useRef(onState);
-  onStateRef.current = onState;
+  useEffect(() => {
+    onStateRef.current = onState;
+  });
   useEffect(() => bloc.subscribe(() => onStateRef.current(bloc.state)), [bloc]);
 }

@@ -1,0 +1,71 @@
+// Builds the web app against a demo server on free ports, serves both, and runs the
+// browser tests (node:test) in e2e/tests. `--skip-build` reuses the last build (same ports
+// are then needed: GLIMMO_E2E_SERVER_PORT).
+import { spawn } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { findChromium } from './support/chromium.mjs';
+import { freePort, run, waitForHTTP } from '../scripts/lib/processes.mjs';
+import { serveStatic } from '../scripts/lib/static_server.mjs';
+
+const root = new URL('..', import.meta.url).pathname;
+const distDir = join(root, 'dist-e2e');
+const args = process.argv.slice(2);
+const skipBuild = args.includes('--skip-build');
+const only = args.filter((a) => !a.startsWith('--'));
+
+const chromium = findChromium();
+const serverPort = Number(process.env.GLIMMO_E2E_SERVER_PORT) || (await freePort());
+const serverURL = `http://127.0.0.1:${serverPort}`;
+
+if (!skipBuild) {
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir, '--clear'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      EXPO_PUBLIC_GLIMMO_HOST: `127.0.0.1:${serverPort}`,
+      EXPO_PUBLIC_GLIMMO_COMPOSITION_HOST: `127.0.0.1:${serverPort}`,
+      EXPO_PUBLIC_GLIMMO_ANALYTICS_URL: `${serverURL}/debug/analytics`,
+      EXPO_PUBLIC_GLIMMO_SHOP_ES_URL: `${serverURL}/shop/es/`,
+      EXPO_PUBLIC_GLIMMO_SHOP_URL: `${serverURL}/shop/`,
+    },
+  });
+}
+
+const server = spawn(
+  'npx',
+  ['tsx', 'server/src/main.ts', '--port', String(serverPort), '--host', '127.0.0.1', '--control'],
+  { cwd: root, stdio: ['ignore', 'inherit', 'inherit'], detached: true },
+);
+const web = await serveStatic(distDir);
+let exitCode = 1;
+try {
+  await waitForHTTP(`${serverURL}/health`);
+  const testsDir = join(root, 'e2e/tests');
+  const files = readdirSync(testsDir)
+    .filter((f) => f.endsWith('.test.mjs'))
+    .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
+    .map((f) => join(testsDir, f));
+  exitCode = await new Promise((resolve) => {
+    const tests = spawn(process.execPath, ['--test', '--test-concurrency=1', ...files], {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        GLIMMO_WEB_URL: web.url,
+        GLIMMO_SERVER_URL: serverURL,
+        GLIMMO_CHROMIUM: chromium,
+      },
+    });
+    tests.once('exit', (code) => resolve(code ?? 1));
+  });
+} finally {
+  await web.close();
+  try {
+    process.kill(-server.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+}
+process.exit(exitCode);

@@ -1,0 +1,98 @@
+// Shared helpers of the browser tests: one Chromium per test file, a fresh context per
+// test (the web database and localStorage are per origin and context), and the demo
+// server's debug endpoints.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+
+export const webURL = process.env.GLIMMO_WEB_URL;
+export const serverURL = process.env.GLIMMO_SERVER_URL;
+const outDir = new URL('../out/', import.meta.url).pathname;
+
+let _browser;
+export async function browser() {
+  _browser ??= await chromium.launch({
+    executablePath: process.env.GLIMMO_CHROMIUM,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return _browser;
+}
+
+export async function closeBrowser() {
+  await _browser?.close();
+  _browser = undefined;
+}
+
+/**
+ * Opens the app in a new context, phone-sized by default. `language` is stored under
+ * "user_language" before the first script runs.
+ */
+export async function openApp({ language, viewport = { width: 412, height: 860 } } = {}) {
+  const context = await (await browser()).newContext({ viewport, deviceScaleFactor: 1 });
+  if (language) {
+    await context.addInitScript((code) => {
+      if (!sessionStorage.getItem('glimmo-e2e-init')) {
+        localStorage.setItem('user_language', code);
+        sessionStorage.setItem('glimmo-e2e-init', '1');
+      }
+    }, language);
+  }
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('page error:', error.message));
+  await page.goto(webURL);
+  return { context, page };
+}
+
+/** Waits for the main view after the splash (2.7 s + 0.3 s + fade). */
+export async function waitForMainView(page, timeout = 15_000) {
+  await page.getByTestId('view-holder').waitFor({ state: 'visible', timeout });
+}
+
+export async function screenshot(page, name) {
+  mkdirSync(outDir, { recursive: true });
+  const path = join(outDir, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}
+
+async function _server(method, path, body) {
+  const response = await fetch(serverURL + path, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} ${path}: ${response.status}`);
+  const text = await response.text();
+  return text ? JSON.parse(text) : undefined;
+}
+
+export const requests = () => _server('GET', '/debug/requests');
+export const clearRequests = () => _server('DELETE', '/debug/requests');
+export const putFaults = (faults) => _server('PUT', '/debug/faults', faults);
+export const clearFaults = () => _server('DELETE', '/debug/faults');
+export const analyticsEvents = async () => (await _server('GET', '/debug/analytics')).events;
+export const clearAnalytics = () => _server('DELETE', '/debug/analytics');
+
+/** Resets the server's logs and faults, so each test starts from a clean server. */
+export async function resetServer() {
+  await Promise.all([clearRequests(), clearFaults(), clearAnalytics()]);
+}
+
+export async function eventually(check, { timeout = 10_000, interval = 100 } = {}) {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    try {
+      return await check();
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((r) => setTimeout(r, interval));
+    }
+  }
+}

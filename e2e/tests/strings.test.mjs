@@ -1,0 +1,25 @@
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+
+import { closeBrowser, eventually, openApp, screenshot } from '../support/browser.mjs';
+
+after(closeBrowser);
+
+test('a first start stores Spanish and shows Spanish strings; a stored "pt" shows Portuguese', async () => {
+  const { context, page } = await openApp();
+  try {
+    await page.getByText('Inicio', { exact: true }).first().waitFor({ timeout: 15_000 });
+    assert.equal(await page.evaluate(() => localStorage.getItem('user_language')), 'es');
+    await screenshot(page, 'strings-es');
+
+    await page.evaluate(() => localStorage.setItem('user_language', 'pt'));
+    await page.reload();
+    await page.getByText('Início', { exact: true }).first().waitFor({ timeout: 15_000 });
+    await eventually(async () =>
+      assert.equal(await page.getByText('Inicio', { exact: true }).count(), 0),
+    );
+    await screenshot(page, 'strings-pt');
+  } finally {
+    await context.close();
+  }
+});
