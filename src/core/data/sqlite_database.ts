@@ -1,0 +1,194 @@
+import { Values } from '../../utils/values';
+import type { SQLiteDriver, SQLiteDriverConnection, SQLiteRow, SQLiteValue } from './sqlite_driver';
+import { ExpoSQLiteDriver } from './sqlite_driver_expo';
+
+const _quote = (identifier: string) => '"' + identifier.replace(/"/g, '""') + '"';
+
+/**
+ * The open database as the table stores see it. Every call, from whichever caller, joins one
+ * queue, so statements run one at a time in the order they were issued.
+ */
+export class SQLiteConnection {
+  private _tail: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly _driver: SQLiteDriverConnection) {}
+
+  async execute(sql: string, args: readonly SQLiteValue[] = []): Promise<void> {
+    await this._enqueue(() => this._driver.run(sql, args));
+  }
+
+  query(
+    table: string,
+    where?: string,
+    whereArgs: readonly SQLiteValue[] = [],
+  ): Promise<SQLiteRow[]> {
+    const sql = 'SELECT * FROM ' + _quote(table) + (where ? ' WHERE ' + where : '');
+    return this._enqueue(() => this._driver.all(sql, whereArgs));
+  }
+
+  /** A plain INSERT, without conflict clause; completes with the new row's id. */
+  async insert(table: string, values: Readonly<Record<string, SQLiteValue>>): Promise<number> {
+    const columns = Object.keys(values);
+    const sql =
+      columns.length === 0
+        ? 'INSERT INTO ' + _quote(table) + ' DEFAULT VALUES'
+        : 'INSERT INTO ' +
+          _quote(table) +
+          ' (' +
+          columns.map(_quote).join(', ') +
+          ') VALUES (' +
+          columns.map(() => '?').join(', ') +
+          ')';
+    const result = await this._enqueue(() => this._driver.run(sql, Object.values(values)));
+    return result.lastInsertRowId;
+  }
+
+  /** Completes with the number of rows deleted. */
+  async delete(
+    table: string,
+    where?: string,
+    whereArgs: readonly SQLiteValue[] = [],
+  ): Promise<number> {
+    const sql = 'DELETE FROM ' + _quote(table) + (where ? ' WHERE ' + where : '');
+    const result = await this._enqueue(() => this._driver.run(sql, whereArgs));
+    return result.changes;
+  }
+
+  async getUserVersion(): Promise<number> {
+    const [row] = await this._enqueue(() => this._driver.all('PRAGMA user_version', []));
+    return Number(row?.user_version ?? 0);
+  }
+
+  async setUserVersion(version: number): Promise<void> {
+    // PRAGMA takes no bound parameters; the integer check keeps the literal safe.
+    if (!Number.isInteger(version)) throw new RangeError(`Not a schema version: ${version}`);
+    await this.execute('PRAGMA user_version = ' + version);
+  }
+
+  /** Waits for the statements already issued. */
+  close(): Promise<void> {
+    return this._enqueue(() => this._driver.close());
+  }
+
+  private _enqueue<T>(work: () => Promise<T>): Promise<T> {
+    const result = this._tail.then(work);
+    this._tail = result.catch(() => undefined);
+    return result;
+  }
+}
+
+const _kSchemaVersion = 1;
+
+const _kCreateVirals =
+  'CREATE TABLE IF NOT EXISTS Virals (code TEXT PRIMARY KEY, image TEXT, image_url TEXT, category_id TEXT, image_custom_url TEXT, color TEXT)';
+const _kCreateCategories =
+  'CREATE TABLE IF NOT EXISTS Categories (code TEXT PRIMARY KEY, title TEXT, secondary_title TEXT)';
+const _kCreateLegals =
+  'CREATE TABLE IF NOT EXISTS Legals (id INTEGER PRIMARY KEY, title TEXT, content TEXT)';
+const _kCreateFavorites =
+  'CREATE TABLE IF NOT EXISTS Favorites (code TEXT PRIMARY KEY, image TEXT, image_url TEXT, category_id TEXT, image_custom_url TEXT, color TEXT)';
+const _kCreatePromotions = 'CREATE TABLE IF NOT EXISTS Promotions (code TEXT PRIMARY KEY)';
+
+// Nobody is told of a failed CREATE: a table that is really missing shows up at its first use.
+const _issue = (connection: SQLiteConnection, sql: string) => {
+  connection.execute(sql).catch(() => undefined);
+};
+
+/** Owns the one local database file and its one open connection. */
+export class SQLiteDatabase {
+  private static _instance: SQLiteDatabase | undefined;
+
+  static get instance(): SQLiteDatabase {
+    return (SQLiteDatabase._instance ??= new SQLiteDatabase());
+  }
+
+  private _driver: SQLiteDriver | undefined;
+  private _database: SQLiteConnection | undefined;
+  private _opening: Promise<SQLiteConnection> | undefined;
+
+  private constructor() {}
+
+  /** For tests and tools that run outside the app: later opens go through `driver`. */
+  useDriver(driver: SQLiteDriver): void {
+    this._driver = driver;
+    this._database = undefined;
+    this._opening = undefined;
+  }
+
+  /** Concurrent first calls share one open; a failed open is tried again by the next call. */
+  get database(): Promise<SQLiteConnection> {
+    if (this._database !== undefined) return Promise.resolve(this._database);
+    this._opening ??= this.initDatabase().then(
+      (database) => {
+        this._database = database;
+        this._opening = undefined;
+        return database;
+      },
+      (error: unknown) => {
+        this._opening = undefined;
+        throw error;
+      },
+    );
+    return this._opening;
+  }
+
+  async initDatabase(): Promise<SQLiteConnection> {
+    this._driver ??= new ExpoSQLiteDriver();
+    const connection = new SQLiteConnection(await this._driver.open(Values.kLocalDBName));
+    try {
+      if ((await connection.getUserVersion()) === 0) {
+        this._onCreate(connection);
+        await connection.setUserVersion(_kSchemaVersion);
+      }
+    } catch (error) {
+      await connection.close().catch(() => undefined);
+      throw error;
+    }
+    this._onOpen(connection);
+    return connection;
+  }
+
+  /** Later calls open the file anew. */
+  async close(): Promise<void> {
+    const database = await this.database;
+    if (this._database === database) this._database = undefined;
+    await database.close();
+  }
+
+  private _onCreate(connection: SQLiteConnection): void {
+    this._createAllTables(connection);
+  }
+
+  // Runs on every open too, so that a file lacking a table gets it back.
+  private _onOpen(connection: SQLiteConnection): void {
+    this._createAllTables(connection);
+  }
+
+  private _createAllTables(connection: SQLiteConnection): void {
+    this._createViralsTable(connection);
+    this._createCategoriesTable(connection);
+    this._createLegalsTable(connection);
+    this._createFavoritesTable(connection);
+    this._createPromotionIdsTable(connection);
+  }
+
+  private _createViralsTable(connection: SQLiteConnection): void {
+    _issue(connection, _kCreateVirals);
+  }
+
+  private _createCategoriesTable(connection: SQLiteConnection): void {
+    _issue(connection, _kCreateCategories);
+  }
+
+  private _createLegalsTable(connection: SQLiteConnection): void {
+    _issue(connection, _kCreateLegals);
+  }
+
+  private _createFavoritesTable(connection: SQLiteConnection): void {
+    _issue(connection, _kCreateFavorites);
+  }
+
+  private _createPromotionIdsTable(connection: SQLiteConnection): void {
+    _issue(connection, _kCreatePromotions);
+  }
+}
