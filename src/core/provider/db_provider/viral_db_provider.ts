@@ -1,0 +1,41 @@
+import { SQLiteDatabase } from '../../data/sqlite_database';
+import { Viral } from '../../models/viral';
+
+const _kFavorites = 'Favorites';
+const _kVirals = 'Virals';
+
+export class ViralDBProvider {
+  private static _viralDBProvider: ViralDBProvider | undefined;
+
+  static get instance(): ViralDBProvider {
+    return (ViralDBProvider._viralDBProvider ??= new ViralDBProvider());
+  }
+
+  private constructor() {}
+
+  /**
+   * After an insert, the new row's id; after a delete, the number of rows deleted. The look-up
+   * and the write are separate statements, so two overlapping toggles of one code can both
+   * insert, and the second then fails on the primary key.
+   */
+  async toggleFavorite(viral: Viral): Promise<number> {
+    const database = await SQLiteDatabase.instance.database;
+    const code = viral.code ?? null;
+    const rows = await database.query(_kFavorites, 'code = ?', [code]);
+    if (rows.length === 0) return database.insert(_kFavorites, viral.toDBMap());
+    return database.delete(_kFavorites, 'code = ?', [code]);
+  }
+
+  /** Oldest first; undefined, not an empty list, when there are none. */
+  async fetchFavorites(): Promise<Viral[] | undefined> {
+    const database = await SQLiteDatabase.instance.database;
+    const rows = await database.query(_kFavorites);
+    return rows.length === 0 ? undefined : rows.map(Viral.fromDB);
+  }
+
+  /** Empties Virals, not Favorites: favourites survive restarts and language changes. */
+  async deleteAll(): Promise<number> {
+    const database = await SQLiteDatabase.instance.database;
+    return database.delete(_kVirals);
+  }
+}
