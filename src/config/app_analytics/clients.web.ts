@@ -1,10 +1,5 @@
-import type { FirebaseClient, HmsClient } from './client_types';
-
-// Device clients: filled in with the native SDKs; until then a device build reports nothing.
-export function createFirebaseClient(): FirebaseClient {
-  return { logEvent: async () => {}, logScreenView: async () => {} };
-}
-
-export function createHmsClient(): HmsClient {
-  return { onEvent: async () => {}, pageStart: async () => {} };
-}
+// The browser has neither SDK: calls go to the collector, which stands in for both services.
+export {
+  createQueuedFirebaseClient as createFirebaseClient,
+  createQueuedHmsClient as createHmsClient,
+} from './queued_clients';

@@ -1,10 +1,6 @@
 import type { AnalyticsCall, AnalyticsService, FirebaseClient, HmsClient } from './client_types';
-import {
-  AnalyticsRefusal,
-  firebaseEventRefusal,
-  hmsEventRefusal,
-  hmsPageRefusal,
-} from './refusals';
+import { firebaseClientOver, hmsClientOver } from './call_clients';
+import { AnalyticsRefusal } from './refusals';
 
 /**
  * Stands in for both services under Jest: records every call in order, refuses what the
@@ -35,7 +31,8 @@ class _AnalyticsRecorder {
     return this.calls.filter((c) => c.service === service).map(({ service: _, ...rest }) => rest);
   }
 
-  take(call: AnalyticsCall, refusal: string | undefined): Promise<void> {
+  /** Every call of both clients passes here; a test may hold one back by spying on it. */
+  take(call: AnalyticsCall, refusal?: string): Promise<void> {
     if (refusal !== undefined) return Promise.reject(new AnalyticsRefusal(refusal));
     const pending = this._failNext.get(call.service) ?? 0;
     if (pending > 0) {
@@ -53,41 +50,9 @@ class _AnalyticsRecorder {
 export const analyticsRecorder = new _AnalyticsRecorder();
 
 export function createFirebaseClient(): FirebaseClient {
-  return {
-    logEvent: (name, params) =>
-      analyticsRecorder.take(
-        { service: 'firebase', kind: 'event', name, params: { ...params } },
-        firebaseEventRefusal(name),
-      ),
-    logScreenView: (screenName, screenClass) =>
-      analyticsRecorder.take(
-        {
-          service: 'firebase',
-          kind: 'screen',
-          name: screenName,
-          params: { screen_name: screenName, screen_class: screenClass },
-        },
-        undefined,
-      ),
-  };
+  return firebaseClientOver((call) => analyticsRecorder.take(call));
 }
 
 export function createHmsClient(): HmsClient {
-  return {
-    onEvent: (name, params) =>
-      analyticsRecorder.take(
-        { service: 'hms', kind: 'event', name, params: { ...params } },
-        hmsEventRefusal(name),
-      ),
-    pageStart: (pageName, pageClassOverride) =>
-      analyticsRecorder.take(
-        {
-          service: 'hms',
-          kind: 'screen',
-          name: pageName,
-          params: { pageName, pageClassOverride },
-        },
-        hmsPageRefusal(pageName, pageClassOverride),
-      ),
-  };
+  return hmsClientOver((call) => analyticsRecorder.take(call));
 }
