@@ -1,0 +1,124 @@
+/** @jest-environment ./test/support/real_fetch_environment.js */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { withDemoServer } from '../../../../../test/support/demo_server';
+import { Values } from '../../../../utils/values';
+import { Connection, type FormParameters } from '../connection';
+
+const demo = withDemoServer();
+
+let fetchSpy: jest.SpiedFunction<typeof fetch>;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  fetchSpy = jest.spyOn(globalThis, 'fetch');
+});
+
+afterEach(() => fetchSpy.mockRestore());
+
+const sent = () => {
+  const [url, init] = fetchSpy.mock.calls[0];
+  return { url: String(url), init: init ?? {} };
+};
+
+describe('Connection', () => {
+  it('reaches the demo server over real HTTP', async () => {
+    const response = await demo.connection().get('categorias');
+    expect(response.status).toBe(200);
+    expect(demo.server.requests()).toMatchObject([{ method: 'GET', query: 'categorias' }]);
+  });
+
+  it.each([
+    [undefined, 'es'],
+    ['pt', 'pt'],
+  ])('with %s stored, asks in %s by GET and by POST', async (stored, language) => {
+    if (stored !== undefined) await AsyncStorage.setItem(Values.kUserLanguage, stored);
+    const connection = demo.connection();
+
+    await connection.get('categorias');
+    expect(sent().url).toBe(`${demo.baseURL}index.php?query=categorias&lng=${language}`);
+    expect(sent().init).toEqual({});
+
+    fetchSpy.mockClear();
+    await connection.post('banner');
+    expect(sent().url).toBe(demo.baseURL);
+    expect(sent().init).toEqual({
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+      body: `query=banner&lng=${language}`,
+    });
+    expect(demo.server.requests().map((r) => r.fields)).toEqual([
+      { query: 'categorias', lng: language },
+      { query: 'banner', lng: language },
+    ]);
+  });
+
+  it('reads the language afresh for every request', async () => {
+    const connection = demo.connection();
+    await connection.post('banner');
+    await AsyncStorage.setItem(Values.kUserLanguage, 'it');
+    await connection.post('banner');
+    expect(demo.server.requests().map((r) => r.fields.lng)).toEqual(['es', 'it']);
+  });
+
+  const awkward = "a b&c=é!'()*~";
+  it.each<[string, FormParameters]>([
+    [
+      'pairs',
+      [
+        ['codi', awkward],
+        ['offset', '0'],
+      ],
+    ],
+    [
+      'a map',
+      new Map([
+        ['codi', awkward],
+        ['offset', '0'],
+      ]),
+    ],
+  ])(
+    'posts form fields given as %s percent-encoded, in order, after query and lng',
+    async (_kind, parameters) => {
+      await demo.connection().post('categoria', parameters);
+      expect(sent().init.body).toBe(
+        'query=categoria&lng=es&codi=a+b%26c%3D%C3%A9%21%27%28%29%2A~&offset=0',
+      );
+      expect(demo.server.requests()[0].fields).toEqual({
+        query: 'categoria',
+        lng: 'es',
+        codi: awkward,
+        offset: '0',
+      });
+    },
+  );
+
+  it('hands back an error status as a response', async () => {
+    demo.server.setFaults([{ query: 'bases', kind: 'status', status: 500, body: 'down' }]);
+    const response = await demo.connection().post('bases');
+    expect([response.status, response.body]).toEqual([500, 'down']);
+  });
+
+  it('decodes the body as UTF-8 only when the Content-Type names it, as Latin-1 otherwise', async () => {
+    await AsyncStorage.setItem(Values.kUserLanguage, 'fr');
+    const connection = demo.connection();
+    const named = await connection.get('categorias');
+    demo.server.setFaults([{ query: 'categorias', kind: 'nocharset' }]);
+    const unnamed = await connection.get('categorias');
+
+    expect(named.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(unnamed.headers['content-type']).toBe('application/json');
+    expect(unnamed.bodyBytes).toEqual(named.bodyBytes);
+    expect(named.body).toContain('"Amitié"');
+    expect(unnamed.body).toContain('"AmitiÃ©"');
+  });
+
+  it.each([
+    ['the transport', () => new Connection('http://127.0.0.1:1/api/')],
+    ['the preference store', () => demo.connection(() => Promise.reject(new Error('no store')))],
+  ])('lets a failure of %s reach the caller', async (_source, make) => {
+    const connection = make();
+    await expect(connection.get('categorias')).rejects.toThrow();
+    await expect(connection.post('banner')).rejects.toThrow();
+  });
+});

@@ -1,0 +1,48 @@
+/** @jest-environment ./test/support/real_fetch_environment.js */
+import { withDemoServer } from '../../../../test/support/demo_server';
+import { withTemporaryDatabase } from '../../../../test/support/temporary_database';
+import { SQLiteDatabase } from '../../data/sqlite_database';
+import { PromotionsAPIProvider } from '../../provider/api_provider/promotions_api_provider';
+import { ViralAPIProvider } from '../../provider/api_provider/viral_api_provider';
+import { FetchFailure } from '../../provider/api_provider/failures';
+import { PromotionsRepository } from '../promotions_repository';
+import { ViralRepository } from '../viral_repository';
+
+const demo = withDemoServer();
+withTemporaryDatabase();
+
+const promotions = () => new PromotionsRepository(new PromotionsAPIProvider(demo.connection()));
+
+describe('PromotionsRepository', () => {
+  it("hands on the fetcher's failure unchanged", async () => {
+    demo.server.setFaults([{ query: 'promotions', kind: 'status', status: 500 }]);
+    const failure = promotions().fetchAll();
+    await expect(failure).rejects.toBeInstanceOf(FetchFailure);
+    await expect(failure).rejects.toThrow('Failed to load promotions');
+  });
+
+  it('lists the promotions from the server without opening the database', async () => {
+    SQLiteDatabase.instance.useDriver({ open: () => Promise.reject(new Error('no database')) });
+    await expect(promotions().fetchAll()).resolves.not.toHaveLength(0);
+  });
+
+  it('keeps the seen codes in the database without contacting the server', async () => {
+    const repository = promotions();
+    await expect(repository.fetchAllIds()).resolves.toBeUndefined();
+    await expect(repository.insert('1')).resolves.toBe(1);
+    await expect(repository.insert('1')).resolves.toBeUndefined();
+    await expect(repository.fetchAllIds()).resolves.toEqual(['1']);
+    expect(demo.server.requests()).toEqual([]);
+  });
+});
+
+describe('ViralRepository', () => {
+  it('gives an absent favourites list for an empty table, and the page from the server', async () => {
+    const repository = new ViralRepository(new ViralAPIProvider(demo.connection()));
+    await expect(repository.fetchFavorites()).resolves.toBeUndefined();
+
+    const [viral] = await repository.fetchAllByCategory('33', '0');
+    await expect(repository.toggleFavorite(viral)).resolves.toBe(1);
+    expect((await repository.fetchFavorites())?.map((v) => v.code)).toEqual(['33001']);
+  });
+});
