@@ -1,0 +1,4 @@
+export abstract class ViralEvent {}
+
+/** Asks for the next page of the category. */
+export class ViralEventFetch extends ViralEvent {}
