@@ -9,7 +9,10 @@ import {
   AppLocalizationsDelegate,
 } from '../config/app_localizations';
 import type { Locale } from '../config/app_locales';
-import { BlocProvider, type BlocFactory } from '../ui/shared/bloc_react';
+import { CategoryBloc } from '../core/blocs/category_bloc/category_bloc';
+import { CategoryEventFetch } from '../core/blocs/category_bloc/category_event';
+import { CategoryRepository } from '../core/repository/category_repository';
+import { blocFactory, BlocProvider, type BlocFactory } from '../ui/shared/bloc_react';
 import { buildPage, Stack, type StackParamList } from '../ui/shared/navigation';
 import { PageFirst } from '../ui/views/page_first/page_first';
 import { Restarter } from '../ui/widgets/restarter';
@@ -34,7 +37,13 @@ export class _AppState {
 }
 
 /** The state holders that live for the whole root, created on first use. */
-export const appBlocFactories: BlocFactory[] = [];
+export const appBlocFactories: BlocFactory[] = [
+  blocFactory(CategoryBloc, () => {
+    const b = new CategoryBloc(new CategoryRepository());
+    b.add(new CategoryEventFetch());
+    return b;
+  }),
+];
 
 export function App() {
   const restart = Restarter.useRestart();

@@ -1,13 +1,228 @@
-import { Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Dimensions, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { TabBar, TabView, type Route, type TabBarProps } from 'react-native-tab-view';
 
 import { useAppLocalizations } from '../../../config/app_localizations';
+import { useAnalytics } from '../../../config/app_analytics/use_analytics';
+import { CategoryBloc } from '../../../core/blocs/category_bloc/category_bloc';
+import { CategoryEventFetch } from '../../../core/blocs/category_bloc/category_event';
+import {
+  CategoryStateFailure,
+  CategoryStateLoaded,
+} from '../../../core/blocs/category_bloc/category_state';
+import type { Category } from '../../../core/models/category';
+import { ViralRepository } from '../../../core/repository/viral_repository';
+import { Values } from '../../../utils/values';
+import { AppTheme } from '../../shared/app_theme';
+import { useBloc, useBlocState } from '../../shared/bloc_react';
+import { CategoryItem, kTabIndicatorWeight, kTabLabelPadding } from '../../widgets/category_item';
+import { _GridHolder, type ViralRepositoryFactory } from './grid_holder';
 
-/** The home page; its category tabs and grids come next. */
-export function PageHome() {
-  const strings = useAppLocalizations();
+const kToolbarHeight = 56;
+const kWhite = '#FFFFFF';
+
+const _defaultRepository: ViralRepositoryFactory = () => new ViralRepository();
+
+/** The first page of the main view: the category tabs, each with its paged grid. */
+export function PageHome({
+  createViralRepository = _defaultRepository,
+}: {
+  createViralRepository?: ViralRepositoryFactory;
+}) {
+  const analytics = useAnalytics();
+  const bloc = useBloc(CategoryBloc);
+  const state = useBlocState(bloc);
+
+  const logged = useRef(false);
+  useEffect(() => {
+    if (logged.current) return;
+    logged.current = true;
+    analytics.setCurrentScreen(Values.kAnalyticsScreenNames.home).catch(() => {});
+  }, [analytics]);
+
+  if (state instanceof CategoryStateFailure) {
+    return <_NoConnection onRetry={() => void bloc.add(new CategoryEventFetch())} />;
+  }
+  if (!(state instanceof CategoryStateLoaded)) return <View style={styles.screen} />;
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>{strings.viral}</Text>
+    <View style={styles.screen}>
+      <_GridSection categories={state.categories} createRepository={createViralRepository} />
     </View>
   );
 }
+
+const _NoConnection = function NoConnection({ onRetry }: { onRetry: () => void }) {
+  const strings = useAppLocalizations();
+  return (
+    <View testID="no-connection" style={[styles.screen, styles.centered]}>
+      <MaterialCommunityIcons name="cloud-off-outline" size={24} color="rgba(0, 0, 0, 0.87)" />
+      <View style={styles.iconGap} />
+      <Text style={styles.message}>{strings.noConnection}</Text>
+      <Pressable
+        testID="retry-button"
+        accessibilityRole="button"
+        onPress={onRetry}
+        android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
+        style={({ pressed }) => [
+          styles.flatButton,
+          pressed && Platform.OS !== 'android' ? styles.flatButtonPressed : null,
+        ]}
+      >
+        <Text style={styles.flatButtonLabel}>{strings.buttonNoConnection}</Text>
+      </Pressable>
+    </View>
+  );
+};
+
+/**
+ * The app bar stays at the top while the grid scrolls beneath it, and casts its shadow
+ * only while the grid of the selected tab is scrolled away from its top.
+ */
+const _HomeAppBar = function HomeAppBar({
+  elevated,
+  children,
+}: {
+  elevated: boolean;
+  children: ReactNode;
+}) {
+  const strings = useAppLocalizations();
+  return (
+    <View style={[styles.appBar, elevated ? styles.appBarElevated : null]}>
+      <View style={styles.toolbar}>
+        <Text numberOfLines={1} style={styles.title}>
+          {strings.viral}
+        </Text>
+      </View>
+      {children}
+    </View>
+  );
+};
+
+type _CategoryRoute = Route & { category: Category };
+
+/** The tab strip and one swipeable page per category, sharing one selection. */
+export const _GridSection = function GridSection({
+  categories,
+  createRepository,
+}: {
+  categories: readonly Category[];
+  createRepository: ViralRepositoryFactory;
+}) {
+  const [index, setIndex] = useState(0);
+  const [scrolledPages, setScrolledPages] = useState<ReadonlySet<number>>(() => new Set());
+  const routes = useMemo<_CategoryRoute[]>(
+    () => categories.map((category, i) => ({ key: String(i), title: category.title, category })),
+    [categories],
+  );
+
+  const onScrolledChange = useCallback((page: number, scrolled: boolean) => {
+    setScrolledPages((current) => {
+      const next = new Set(current);
+      if (scrolled) next.add(page);
+      else next.delete(page);
+      return next;
+    });
+  }, []);
+
+  const renderScene = useCallback(
+    ({ route }: { route: _CategoryRoute }) => (
+      <_GridHolder
+        category={route.category}
+        index={Number(route.key)}
+        createRepository={createRepository}
+        onScrolledChange={onScrolledChange}
+      />
+    ),
+    [createRepository, onScrolledChange],
+  );
+
+  const elevated = scrolledPages.has(index);
+  const renderTabBar = useCallback(
+    (props: TabBarProps<_CategoryRoute>) => (
+      <_HomeAppBar elevated={elevated}>
+        <TabBar
+          {...props}
+          scrollEnabled
+          style={styles.tabBar}
+          tabStyle={styles.tabWidth}
+          indicatorStyle={styles.indicator}
+          renderTabBarItem={({ key, route, onPress, onLayout }) => (
+            <CategoryItem
+              key={key}
+              category={route.category}
+              selected={props.navigationState.index === Number(route.key)}
+              onPress={onPress}
+              onLayout={onLayout}
+              testID={`category-tab-${route.key}`}
+            />
+          )}
+        />
+      </_HomeAppBar>
+    ),
+    [elevated],
+  );
+
+  // Without categories there is nothing to swipe: the bar keeps its title over an empty body.
+  if (routes.length === 0) {
+    return (
+      <_HomeAppBar elevated={false}>
+        <View style={styles.emptyStrip} />
+      </_HomeAppBar>
+    );
+  }
+  return (
+    <TabView<_CategoryRoute>
+      navigationState={{ index, routes }}
+      onIndexChange={setIndex}
+      renderScene={renderScene}
+      renderTabBar={renderTabBar}
+      // A page logs its screen view and starts fetching when built, so it is built only
+      // once it first comes into view; afterwards it stays mounted.
+      lazy
+      initialLayout={{ width: Dimensions.get('window').width }}
+      style={styles.screen}
+    />
+  );
+};
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: kWhite },
+  centered: { alignItems: 'center', justifyContent: 'center' },
+  iconGap: { height: 16 },
+  message: { fontSize: 14, color: 'rgba(0, 0, 0, 0.87)' },
+  flatButton: {
+    minWidth: 88,
+    minHeight: 36,
+    paddingHorizontal: 16,
+    borderRadius: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  flatButtonPressed: { backgroundColor: 'rgba(0, 0, 0, 0.12)' },
+  flatButtonLabel: { fontSize: 14, fontWeight: '500', color: 'rgba(0, 0, 0, 0.87)' },
+  appBar: { backgroundColor: kWhite, zIndex: 1 },
+  appBarElevated: Platform.select({
+    web: {
+      boxShadow:
+        '0px 2px 4px -1px rgba(0, 0, 0, 0.2), 0px 4px 5px 0px rgba(0, 0, 0, 0.14), 0px 1px 10px 0px rgba(0, 0, 0, 0.12)',
+    },
+    android: { elevation: 4 },
+    default: {
+      shadowColor: '#000000',
+      shadowOpacity: 0.24,
+      shadowRadius: 4,
+      shadowOffset: { width: 0, height: 2 },
+    },
+  }),
+  toolbar: { height: kToolbarHeight, justifyContent: 'center', paddingHorizontal: 16 },
+  title: { fontFamily: AppTheme.kFontAppBarTitle, fontSize: 42, color: 'rgba(0, 0, 0, 0.87)' },
+  tabBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0, boxShadow: 'none' },
+  tabWidth: { width: 'auto' },
+  indicator: {
+    height: kTabIndicatorWeight,
+    backgroundColor: AppTheme.kAccentColor,
+    marginHorizontal: kTabLabelPadding,
+  },
+  emptyStrip: { height: 50 },
+});

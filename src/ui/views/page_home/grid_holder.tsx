@@ -1,0 +1,82 @@
+import { memo, useCallback, useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useAnalytics } from '../../../config/app_analytics/use_analytics';
+import type { Category } from '../../../core/models/category';
+import { ViralBloc } from '../../../core/blocs/pagination/viral_bloc';
+import { ViralEventFetch } from '../../../core/blocs/pagination/viral_event';
+import { ViralStateLoaded } from '../../../core/blocs/pagination/viral_state';
+import type { ViralRepository } from '../../../core/repository/viral_repository';
+import { useBlocState, useOwnedBloc } from '../../shared/bloc_react';
+import { ProgressSpinner } from '../../widgets/bottom_loader';
+import { useScrollEnd } from './scroll_end';
+import { shouldFetchMore, type ScrollMetrics } from './scroll_trigger';
+import { ViralGrid } from './viral_grid';
+
+export type ViralRepositoryFactory = () => Pick<ViralRepository, 'fetchAllByCategory'>;
+
+/** The paged grid of one category; built when its tab first comes into view, then kept. */
+export const _GridHolder = memo(function GridHolder({
+  category,
+  index,
+  createRepository,
+  onScrolledChange,
+}: {
+  category: Category;
+  index: number;
+  createRepository: ViralRepositoryFactory;
+  /** Told whenever the grid leaves or comes back to its top, for the app bar's shadow. */
+  onScrolledChange: (index: number, scrolled: boolean) => void;
+}) {
+  const analytics = useAnalytics();
+  const bloc = useOwnedBloc(() => {
+    const created = new ViralBloc(category.code ?? '', createRepository());
+    void created.add(new ViralEventFetch());
+    return created;
+  });
+  const state = useBlocState(bloc);
+
+  const logged = useRef(false);
+  useEffect(() => {
+    if (logged.current) return;
+    logged.current = true;
+    analytics.setCurrentScreen('Home/' + (category.title ?? '')).catch(() => {});
+  }, [analytics, category]);
+
+  const scrolled = useRef(false);
+  const onScroll = useCallback(
+    ({ offset }: ScrollMetrics) => {
+      if (offset > 0 === scrolled.current) return;
+      scrolled.current = offset > 0;
+      onScrolledChange(index, scrolled.current);
+    },
+    [index, onScrolledChange],
+  );
+  const onScrollEnd = useCallback(
+    (metrics: ScrollMetrics) => {
+      if (shouldFetchMore(metrics)) void bloc.add(new ViralEventFetch());
+    },
+    [bloc],
+  );
+  const scrollHandlers = useScrollEnd(onScrollEnd, onScroll);
+
+  if (!(state instanceof ViralStateLoaded)) {
+    return (
+      <View style={styles.centered}>
+        <ProgressSpinner size={36} strokeWidth={4} />
+      </View>
+    );
+  }
+  return (
+    <ViralGrid
+      testID={`grid-${category.code}`}
+      posts={state.posts}
+      hasReachedMax={state.hasReachedMax}
+      scrollHandlers={scrollHandlers}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

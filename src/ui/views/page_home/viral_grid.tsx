@@ -1,0 +1,77 @@
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { useCallback, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { Viral } from '../../../core/models/viral';
+import { BottomLoader } from '../../widgets/bottom_loader';
+import { ViralItem } from '../../widgets/viral_item';
+import type { ScrollEndHandlers } from './scroll_end';
+
+/** Space between columns, between rows, and on each side of the grid. */
+export const kGridGap = 8;
+
+const kLoader = Symbol('loader');
+type _Cell = Viral | typeof kLoader;
+
+export type ViralGridProps = {
+  testID: string;
+  posts: readonly Viral[];
+  /** While false, a spinner cell follows the last viral. */
+  hasReachedMax: boolean;
+  scrollHandlers: ScrollEndHandlers;
+};
+
+export const homeHeroTag = (viral: Viral) => (viral.imageURL ?? '') + 'home';
+
+/**
+ * Two columns of square cells; the first cell spans both columns and two rows. Each cell
+ * pads itself by half a gap on either side, so that the grid's half-gap padding makes up
+ * the side margins and two half gaps make a whole gap between columns.
+ */
+export function ViralGrid({ testID, posts, hasReachedMax, scrollHandlers }: ViralGridProps) {
+  const cells = useMemo<_Cell[]>(
+    () => (hasReachedMax ? [...posts] : [...posts, kLoader]),
+    [posts, hasReachedMax],
+  );
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<_Cell>) => (
+      <View style={index === 0 ? styles.firstCell : styles.cell}>
+        <View style={styles.square}>
+          {item === kLoader ? (
+            <BottomLoader />
+          ) : (
+            <ViralItem viral={item} heroTag={homeHeroTag(item)} />
+          )}
+        </View>
+      </View>
+    ),
+    [],
+  );
+  return (
+    <FlashList
+      testID={testID}
+      data={cells}
+      numColumns={2}
+      renderItem={renderItem}
+      keyExtractor={_keyOf}
+      getItemType={_typeOf}
+      overrideItemLayout={_spanOf}
+      contentContainerStyle={styles.content}
+      {...scrollHandlers}
+    />
+  );
+}
+
+const _keyOf = (cell: _Cell, index: number) => (cell === kLoader ? 'loader' : `${index}`);
+const _typeOf = (cell: _Cell, index: number) =>
+  index === 0 ? 'first' : cell === kLoader ? 'loader' : 'tile';
+const _spanOf = (layout: { span?: number }, _cell: _Cell, index: number) => {
+  layout.span = index === 0 ? 2 : 1;
+};
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: kGridGap / 2 },
+  firstCell: { paddingHorizontal: kGridGap / 2 },
+  cell: { paddingHorizontal: kGridGap / 2, paddingTop: kGridGap },
+  square: { aspectRatio: 1 },
+});

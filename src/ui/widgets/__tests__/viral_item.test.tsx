@@ -1,0 +1,67 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { fakeViral } from '../../../../test/support/fake_viral';
+import { analyticsRecorder } from '../../../config/app_analytics/recording_clients';
+import { buildPage, Stack } from '../../shared/navigation';
+import { ViralItem } from '../viral_item';
+
+function inStack(first: ReactNode) {
+  return (
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="first">{() => first}</Stack.Screen>
+        <Stack.Screen name="page">{({ route }) => buildPage(route.params.id)}</Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const events = () =>
+  analyticsRecorder.calls
+    .filter((c) => c.kind === 'event')
+    .map((c) => [c.service, c.name, c.params]);
+
+/** Lets the analytics calls and the push that may follow them run to their end. */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
+
+beforeEach(() => analyticsRecorder.reset());
+
+describe('ViralItem', () => {
+  const viral = fakeViral({ code: '12001', image: 'v12001.jpg' });
+
+  it('opens the details of its viral only after both services took the select event', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const take = analyticsRecorder.take.bind(analyticsRecorder);
+    const spy = jest
+      .spyOn(analyticsRecorder, 'take')
+      .mockImplementationOnce((call, refusal) => held.then(() => take(call, refusal)));
+
+    render(inStack(<ViralItem viral={viral} heroTag={viral.imageURL + 'home'} />));
+    fireEvent.press(screen.getByTestId('viral-item-12001'));
+    await settle();
+    expect(screen.queryByTestId('page-details')).toBeNull();
+
+    await act(async () => release());
+    expect(await screen.findByTestId('page-details')).toBeTruthy();
+    // The held firebase call lands last; the order between the services is not fixed.
+    expect(events().sort()).toEqual([
+      ['firebase', 'select_content', { content_type: '12001 - v12001.jpg', item_id: '12001' }],
+      ['hms', 'hms_select_content', { contentType: '12001 - v12001.jpg', itemId: '12001' }],
+    ]);
+    spy.mockRestore();
+  });
+
+  it.each(['firebase', 'hms'] as const)(
+    'opens nothing when %s fails to take the event',
+    async (service) => {
+      analyticsRecorder.failNext(service);
+      render(inStack(<ViralItem viral={viral} heroTag="x" />));
+      fireEvent.press(screen.getByTestId('viral-item-12001'));
+      await settle();
+      expect(screen.queryByTestId('page-details')).toBeNull();
+    },
+  );
+});

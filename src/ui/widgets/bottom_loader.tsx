@@ -1,0 +1,58 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+
+import { AppTheme } from '../shared/app_theme';
+
+/**
+ * A ring with a gap that turns for as long as it is shown. ActivityIndicator can neither
+ * take a stroke width nor, on iOS, an exact size.
+ */
+export function ProgressSpinner({
+  size = 36,
+  strokeWidth = 4,
+}: {
+  size?: number;
+  strokeWidth?: number;
+}) {
+  const [turn] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: 1000,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [turn]);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <Animated.View
+      role="progressbar"
+      style={[
+        styles.ring,
+        { width: size, height: size, borderRadius: size / 2, borderWidth: strokeWidth },
+        { transform: [{ rotate }] },
+      ]}
+    />
+  );
+}
+
+/** The last cell of a grid while more pages may come. */
+export function BottomLoader() {
+  return (
+    <View testID="bottom-loader" style={styles.cell}>
+      <ProgressSpinner size={33} strokeWidth={4} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  ring: {
+    borderColor: AppTheme.kAccentColor,
+    borderTopColor: 'transparent',
+  },
+  cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
