@@ -1,0 +1,135 @@
+// Times the data layer on loopback: one page of ten virals against one details request, and
+// the favourites list of 1,000 rows against the cheapest statement on the same connection.
+// Run with `npx tsx bench/data_bench.ts`; it prints figures and asserts nothing.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import { startServer } from '../server/src';
+import { BetterSQLiteDriver } from '../test/support/better_sqlite_driver';
+
+// The app modules reach React Native and Expo packages (theme, preference store, expo-sqlite)
+// that cannot load under plain Node. None of them runs here: the connection gets an in-memory
+// preference store and the database the better-sqlite3 driver, so inert stand-ins will do.
+const _inert: unknown = new Proxy(function () {}, {
+  get: (_target, key) => (key === '__esModule' ? false : _inert),
+  apply: () => _inert,
+  construct: () => _inert as object,
+});
+for (const name of [
+  'expo-status-bar',
+  'expo-screen-orientation',
+  '@react-navigation/native',
+  '@react-native-async-storage/async-storage',
+  'expo-sqlite',
+]) {
+  const file = require.resolve(name);
+  require.cache[file] = {
+    id: file,
+    filename: file,
+    loaded: true,
+    exports: _inert,
+  } as NodeJS.Module;
+}
+
+// Loaded only once the stand-ins are in place, which static imports would precede.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const _load = <T>(module: string): T => require(module);
+
+const kRuns = 15;
+const kFavorites = 1000;
+
+async function median(runs: number, work: () => Promise<unknown>): Promise<number> {
+  await work();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    await work();
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  const middle = times.length >> 1;
+  return times.length % 2 ? times[middle] : (times[middle - 1] + times[middle]) / 2;
+}
+
+const ms = (value: number) => `${value.toFixed(3)} ms`;
+
+async function benchFetchers(): Promise<void> {
+  const { Connection } = _load<typeof import('../src/core/data/http/connection')>(
+    '../src/core/data/http/connection',
+  );
+  const { ViralAPIProvider } = _load<
+    typeof import('../src/core/provider/api_provider/viral_api_provider')
+  >('../src/core/provider/api_provider/viral_api_provider');
+
+  const server = await startServer({ port: 0, pageSize: 10 });
+  try {
+    const preferences = { getString: async () => 'es', setString: async () => true };
+    const connection = new Connection(
+      `http://127.0.0.1:${server.port}/api/`,
+      async () => preferences,
+    );
+    const virals = new ViralAPIProvider(connection);
+
+    const pageSize = (await virals.fetchAllByCategory('12', '0')).length;
+    const page = await median(kRuns, () => virals.fetchAllByCategory('12', '0'));
+    const details = await median(kRuns, () => virals.fetchDetails('12001'));
+    console.log(`Fetchers on loopback, median of ${kRuns} runs`);
+    console.log(`  fetchAllByCategory, page of ${pageSize} virals  ${ms(page)}`);
+    console.log(`  fetchDetails, one viral               ${ms(details)}`);
+    console.log(`  ratio page / details                  ${(page / details).toFixed(2)}`);
+  } finally {
+    await server.close();
+  }
+}
+
+async function benchFavorites(): Promise<void> {
+  const { SQLiteDatabase } = _load<typeof import('../src/core/data/sqlite_database')>(
+    '../src/core/data/sqlite_database',
+  );
+  const { ViralDBProvider } = _load<
+    typeof import('../src/core/provider/db_provider/viral_db_provider')
+  >('../src/core/provider/db_provider/viral_db_provider');
+  const { Viral } = _load<typeof import('../src/core/models/viral')>('../src/core/models/viral');
+
+  const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'glimmo-bench-'));
+  SQLiteDatabase.instance.useDriver(new BetterSQLiteDriver(directory));
+  try {
+    const favorites = ViralDBProvider.instance;
+    for (let i = 0; i < kFavorites; i++) {
+      const code = String(100000 + i);
+      await favorites.toggleFavorite(
+        new Viral({
+          code,
+          image: `v${code}.jpg`,
+          imageURL: `http://127.0.0.1/images/es/v${code}.jpg`,
+          color: '#FFE66D',
+          customImageURL: `http://127.0.0.1/images/blank/v${code}.jpg`,
+          categoryId: '12',
+        }),
+      );
+    }
+    const database = await SQLiteDatabase.instance.database;
+    const rows = (await favorites.fetchFavorites())?.length ?? 0;
+    const list = await median(kRuns, () => favorites.fetchFavorites());
+    const select = await median(kRuns * 10, () => database.execute('SELECT 1'));
+    console.log(`Favourites on better-sqlite3, median of ${kRuns} runs (SELECT 1: ${kRuns * 10})`);
+    console.log(`  fetchFavorites, ${rows} rows             ${ms(list)}`);
+    console.log(`  SELECT 1, same connection             ${ms(select)}`);
+    console.log(`  ratio list / SELECT 1                 ${(list / select).toFixed(1)}`);
+  } finally {
+    await SQLiteDatabase.instance.close();
+    fs.rmSync(directory, { recursive: true, force: true });
+  }
+}
+
+async function main(): Promise<void> {
+  await benchFetchers();
+  await benchFavorites();
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
