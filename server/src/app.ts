@@ -1,0 +1,193 @@
+import path from 'node:path';
+import { serveStatic } from '@hono/node-server/serve-static';
+import { Hono, type Context, type MiddlewareHandler } from 'hono';
+import { cors } from 'hono/cors';
+import { newAnalyticsLog, parseAnalytics } from './analytics';
+import { FaultBook, validateFaults } from './faults';
+import { addPictureRoutes } from './images/routes';
+import { Limiter, PictureStore, kRenderLimit } from './images/store';
+import { newRequestLog } from './logs';
+import { answer, languageOf } from './protocol';
+import { buildCatalog } from './seed/catalog';
+import { shopPage } from './shop';
+import type { AppEnv, Fault, RequestRecord, ServerOptions } from './types';
+
+export const kDefaultCacheDir = path.resolve(__dirname, '../cache');
+
+async function readFields(c: Context): Promise<Record<string, string>> {
+  const out: Record<string, string> = {};
+  const add = (value: unknown, key: string) => {
+    // A field named "__proto__" would otherwise rewrite the object's prototype.
+    if (typeof value === 'string' && key !== '__proto__' && !Object.hasOwn(out, key))
+      out[key] = value;
+  };
+  if (c.req.method === 'POST') {
+    if ((c.req.header('content-type') ?? '').includes('multipart/form-data')) {
+      const body = await c.req.parseBody();
+      Object.entries(body).forEach(([k, v]) => add(v, k));
+    } else {
+      // Decoded as a form whatever the declared type: "+" is a space, %XX is UTF-8.
+      new URLSearchParams(await c.req.text()).forEach(add);
+    }
+  }
+  new URL(c.req.url).searchParams.forEach(add);
+  return out;
+}
+
+function faultResponse(fault: Fault, picture: boolean): Response {
+  const json = { 'content-type': 'application/json; charset=utf-8' };
+  switch (fault.kind) {
+    case 'status': {
+      const empty = fault.status === 204 || fault.status === 205 || fault.status === 304;
+      return new Response(empty ? null : (fault.body ?? 'error'), {
+        status: fault.status,
+        headers: { 'content-type': 'text/plain; charset=utf-8' },
+      });
+    }
+    case 'malformed':
+      return picture
+        ? new Response(new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00]), {
+            headers: { 'content-type': 'image/jpeg' },
+          })
+        : new Response('[{"codi":', { headers: json });
+    default:
+      return new Response('{"error":"x"}', { headers: json });
+  }
+}
+
+export function createApp(options: ServerOptions = {}) {
+  const catalog = buildCatalog(options.bench ?? false);
+  const pageSize = options.pageSize ?? 10;
+  const requests = newRequestLog();
+  const analytics = newAnalyticsLog();
+  const faults = new FaultBook(validateFaults(options.faults ?? []));
+  const limiter = new Limiter(kRenderLimit);
+  const store = new PictureStore(options.cacheDir ?? kDefaultCacheDir, limiter);
+
+  const sleepers = new Set<{ timer: ReturnType<typeof setTimeout>; wake: () => void }>();
+  const sleep = (ms: number) =>
+    new Promise<void>((wake) => {
+      const entry = { timer: setTimeout(() => (sleepers.delete(entry), wake()), ms), wake };
+      sleepers.add(entry);
+    });
+
+  const app = new Hono<AppEnv>();
+  app.use(
+    '*',
+    cors({
+      origin: '*',
+      allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+      allowHeaders: ['content-type'],
+      exposeHeaders: ['*'],
+    }),
+  );
+
+  const track: MiddlewareHandler<AppEnv> = async (c, next) => {
+    const fields = await readFields(c);
+    const picture = c.req.path.startsWith('/images/');
+    const query = picture ? 'image' : c.req.path === '/api/app.php' ? 'app.php' : fields.query;
+    const record: RequestRecord = {
+      method: c.req.method,
+      path: c.req.path,
+      query,
+      fields,
+      startedAt: Date.now(),
+    };
+    requests.add(record);
+    c.set('fields', fields);
+    try {
+      const active = faults.take(query, fields);
+      for (const f of active) if (f.kind === 'delay') await sleep(f.ms);
+      const spoiler = active.find((f) => f.kind !== 'delay');
+      if (spoiler && spoiler.kind !== 'nocharset') {
+        const res = faultResponse(spoiler, picture || query === 'app.php');
+        record.status = res.status;
+        return res;
+      }
+      await next();
+      if (spoiler && (c.res.headers.get('content-type') ?? '').startsWith('application/json')) {
+        c.res.headers.set('content-type', 'application/json');
+      }
+      record.status = c.res.status;
+    } finally {
+      record.endedAt = Date.now();
+      record.status ??= 500;
+    }
+  };
+  app.use('/api/*', track);
+  app.use('/images/*', track);
+
+  const protocol = (c: Context<AppEnv>) => {
+    const result = answer(
+      { catalog, pageSize, origin: `http://${new URL(c.req.url).host}` },
+      c.get('fields'),
+    );
+    if (!result.ok) return c.text(result.message, 400);
+    return c.body(JSON.stringify(result.body), 200, {
+      'content-type': 'application/json; charset=utf-8',
+      'cache-control': 'no-store',
+    });
+  };
+  app.on(['GET', 'POST'], ['/api', '/api/', '/api/index.php'], protocol);
+  addPictureRoutes(app, { catalog, store, limiter });
+
+  app.get('/health', (c) => c.text('ok'));
+  const shop = (c: Context) =>
+    c.html(shopPage(languageOf(c.req.path.split('/')[2]), new URL(c.req.url).searchParams));
+  app.get('/shop', shop);
+  app.get('/shop/*', shop);
+
+  app.get('/debug/requests', (c) => c.json(requests.list()));
+  app.delete('/debug/requests', (c) => (requests.clear(), c.body(null, 204)));
+
+  if (options.control) {
+    app.get('/debug/faults', (c) => c.json(faults.list()));
+    app.put('/debug/faults', async (c) => {
+      try {
+        faults.set(validateFaults(JSON.parse(await c.req.text())));
+      } catch (e) {
+        return c.text((e as Error).message, 400);
+      }
+      return c.body(null, 204);
+    });
+    app.delete('/debug/faults', (c) => (faults.set([]), c.body(null, 204)));
+  }
+
+  app.post('/debug/analytics', async (c) => {
+    const events = parseAnalytics(await c.req.text());
+    if (typeof events === 'string') return c.text(events, 400);
+    analytics.add(...events);
+    return c.json({ accepted: events.length });
+  });
+  app.get('/debug/analytics', (c) => c.json({ events: analytics.list() }));
+  app.delete('/debug/analytics', (c) => (analytics.clear(), c.body(null, 204)));
+
+  if (options.staticDir) {
+    const root = path.resolve(options.staticDir);
+    app.use('/*', serveStatic({ root }));
+    // Client-side routes of a single-page build all load its index.
+    app.get('/*', serveStatic({ root, path: 'index.html' }));
+  }
+
+  app.notFound((c) => c.text('not found', 404));
+  app.onError((err, c) => {
+    console.error(err);
+    return c.text('internal error', 500);
+  });
+
+  return {
+    app,
+    catalog,
+    requests,
+    faults,
+    analytics,
+    /** Wakes delayed requests so that closing does not wait for them. */
+    dispose() {
+      for (const s of sleepers) {
+        clearTimeout(s.timer);
+        s.wake();
+      }
+      sleepers.clear();
+    },
+  };
+}

@@ -1,0 +1,97 @@
+import type { PhraseBook } from './types';
+
+export const es: PhraseBook = {
+  love: {
+    mains: [
+      'Eres mi lugar favorito.',
+      'Contigo todo es más bonito.',
+      'Mi corazón sonríe cuando piensa en ti.',
+      'Gracias por quererme tal como soy.',
+      'Cada día te quiero un poco más.',
+      'Eres la mejor parte de mis días.',
+      'Tu sonrisa es mi alegría.',
+      'Contigo, hasta la lluvia es bonita.',
+    ],
+    closings: ['Te quiero.', 'Hoy y siempre.', 'Con todo mi amor.'],
+  },
+  friendship: {
+    mains: [
+      'Un amigo es un tesoro.',
+      'Gracias por estar siempre ahí.',
+      'Contigo las risas están aseguradas.',
+      'La vida es mejor con amigos como tú.',
+      'Los amigos son la familia que elegimos.',
+      'Qué suerte tenerte cerca.',
+      'Juntos, todo es más fácil.',
+      'Tu amistad es un regalo.',
+    ],
+    closings: ['Amigos para siempre.', 'Nunca cambies.', '¡Brindo por nosotros!'],
+  },
+  morning: {
+    mains: [
+      'Hoy va a ser un gran día.',
+      'Sonríe, el día acaba de empezar.',
+      'Un café, una sonrisa y a por todas.',
+      'Que tu día brille tanto como tú.',
+      'Cada mañana es una nueva oportunidad.',
+      '¡Arriba! El sol ya te está esperando.',
+      'Empieza el día con buen pie.',
+      'Hoy es un buen día para ser feliz.',
+    ],
+    closings: ['¡Buenos días!', '¡Feliz día!', '¡A disfrutar!', 'Con cariño.'],
+  },
+  motivation: {
+    mains: [
+      'Tú puedes con todo.',
+      'Cada paso cuenta.',
+      'Cree en ti tanto como yo creo en ti.',
+      'Los sueños no tienen fecha de caducidad.',
+      'Hoy es el día perfecto para empezar.',
+      'Lo mejor está por llegar.',
+      'Si te caes, te levantas más fuerte.',
+      'Confía en el camino.',
+    ],
+    closings: ['¡Ánimo!', '¡A por ello!', 'No te rindas.', '¡Vamos!'],
+  },
+  thanks: {
+    mains: [
+      'Gracias por hacerme la vida más fácil.',
+      'Mil gracias por tu ayuda.',
+      'Tu generosidad no tiene precio.',
+      'Gracias por ser como eres.',
+      'Tu apoyo lo es todo para mí.',
+      'Nunca olvidaré lo que has hecho por mí.',
+      'Eres un sol. ¡Gracias!',
+      'Gracias por tu tiempo y tu cariño.',
+    ],
+    closings: ['De corazón.', 'Te debo una.', 'Eres genial.'],
+  },
+  birthday: {
+    mains: [
+      '¡Feliz cumpleaños!',
+      'Que se cumplan todos tus deseos.',
+      'Un año más lleno de sonrisas.',
+      'Hoy el mundo celebra que existes.',
+      'Que este año te traiga mil alegrías.',
+      'Sopla las velas y pide un deseo.',
+      'Por muchos años más a tu lado.',
+      'Hoy es tu día: ¡disfrútalo!',
+    ],
+    closings: ['¡Felicidades!', '¡Que lo pases genial!', 'Un abrazo enorme.'],
+  },
+  night: {
+    mains: [
+      'Que tengas dulces sueños.',
+      'Descansa, mañana será un gran día.',
+      'Las estrellas brillan por ti esta noche.',
+      'Cierra los ojos y sueña bonito.',
+      'Que la luna cuide tus sueños.',
+      'Hoy lo has hecho genial. A descansar.',
+      'Un abrazo antes de dormir.',
+      'Que la noche te traiga paz.',
+    ],
+    closings: ['Buenas noches.', 'Hasta mañana.', 'Un beso.'],
+  },
+  weekend: { mains: ['¡Por fin es viernes! Feliz fin de semana.'], closings: [] },
+  christmas: { mains: [], closings: [] },
+};

@@ -1,0 +1,97 @@
+import type { PhraseBook } from './types';
+
+export const it: PhraseBook = {
+  love: {
+    mains: [
+      'Sei il mio posto preferito.',
+      'Con te tutto è più bello.',
+      'Il mio cuore sorride quando pensa a te.',
+      'Grazie di amarmi così come sono.',
+      'Ogni giorno ti amo un po’ di più.',
+      'Sei la parte più bella delle mie giornate.',
+      'Il tuo sorriso è la mia gioia.',
+      'Con te, anche la pioggia è bella.',
+    ],
+    closings: ['Ti amo.', 'Oggi e sempre.', 'Con tutto il mio amore.'],
+  },
+  friendship: {
+    mains: [
+      'Un amico è un tesoro.',
+      'Grazie di esserci sempre.',
+      'Con te le risate sono assicurate.',
+      'La vita è più bella con amici come te.',
+      'Gli amici sono la famiglia che scegliamo.',
+      'Che fortuna averti vicino.',
+      'Insieme tutto è più facile.',
+      'La tua amicizia è un regalo.',
+    ],
+    closings: ['Amici per sempre.', 'Non cambiare mai.', 'Brindiamo a noi!'],
+  },
+  morning: {
+    mains: [
+      'Oggi sarà una splendida giornata.',
+      'Sorridi, la giornata è appena iniziata.',
+      'Un caffè, un sorriso e si parte!',
+      'Che la tua giornata brilli come te.',
+      'Ogni mattina è una nuova occasione.',
+      'In piedi! Il sole ti sta già aspettando.',
+      'Inizia la giornata con il piede giusto.',
+      'Oggi è un buon giorno per essere felici.',
+    ],
+    closings: ['Buongiorno!', 'Buona giornata!', 'Goditela!', 'Un abbraccio.'],
+  },
+  motivation: {
+    mains: [
+      'Ce la puoi fare.',
+      'Ogni passo conta.',
+      'Credi in te quanto ci credo io.',
+      'I sogni non hanno data di scadenza.',
+      'Oggi è il giorno perfetto per iniziare.',
+      'Il meglio deve ancora venire.',
+      'Se cadi, ti rialzi più forte.',
+      'Fidati del percorso.',
+    ],
+    closings: ['Forza!', 'Vai così!', 'Non mollare.', 'Dai!'],
+  },
+  thanks: {
+    mains: [
+      'Grazie per rendermi la vita più facile.',
+      'Mille grazie per il tuo aiuto.',
+      'La tua generosità non ha prezzo.',
+      'Grazie di essere come sei.',
+      'Il tuo sostegno per me è tutto.',
+      'Non dimenticherò mai quello che hai fatto per me.',
+      'Sei un tesoro. Grazie!',
+      'Grazie per il tuo tempo e il tuo affetto.',
+    ],
+    closings: ['Di cuore.', 'Ti devo un favore.', 'Sei grande.'],
+  },
+  birthday: {
+    mains: [
+      'Buon compleanno!',
+      'Che tutti i tuoi desideri si avverino.',
+      'Un altro anno pieno di sorrisi.',
+      'Oggi il mondo festeggia te.',
+      'Che quest’anno ti porti mille gioie.',
+      'Soffia sulle candeline ed esprimi un desiderio.',
+      'A tanti altri anni insieme.',
+      'Oggi è il tuo giorno: goditelo!',
+    ],
+    closings: ['Tanti auguri!', 'Divertiti un sacco!', 'Un abbraccio enorme.'],
+  },
+  night: {
+    mains: [
+      'Sogni d’oro.',
+      'Riposa, domani sarà una bella giornata.',
+      'Le stelle brillano per te stanotte.',
+      'Chiudi gli occhi e sogna in grande.',
+      'Che la luna vegli sui tuoi sogni.',
+      'Oggi hai fatto un ottimo lavoro. Ora riposa.',
+      'Un abbraccio prima di dormire.',
+      'Che la notte ti porti pace.',
+    ],
+    closings: ['Buonanotte.', 'A domani.', 'Un bacio.'],
+  },
+  weekend: { mains: ['Finalmente è venerdì! Buon fine settimana.'], closings: [] },
+  christmas: { mains: [], closings: [] },
+};

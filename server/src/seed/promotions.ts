@@ -1,0 +1,66 @@
+import type { Localized } from '../types';
+
+export interface PromotionSeed {
+  id: string;
+  coupon: string;
+  start: string;
+  finish: string;
+  /** Promotions without a picture exist in production too. */
+  picture: boolean;
+  title: Localized;
+  description: Localized;
+  additional: Localized;
+}
+
+export const kPromotions: readonly PromotionSeed[] = [
+  {
+    id: '12',
+    coupon: 'GLIMMO20',
+    start: '01/01/2027',
+    finish: '31/01/2027',
+    picture: true,
+    title: {
+      es: '20 % de descuento en tazas',
+      fr: '20 % de réduction sur les mugs',
+      pt: '20 % de desconto em canecas',
+      it: '20% di sconto sulle tazze',
+    },
+    description: {
+      es: 'Lleva tu frase favorita en una taza y empieza cada mañana con una sonrisa.',
+      fr: 'Ta phrase préférée sur un mug, pour commencer chaque matin avec le sourire.',
+      pt: 'Leva a tua frase preferida numa caneca e começa cada manhã com um sorriso.',
+      it: 'Porta la tua frase preferita su una tazza e inizia ogni mattina con un sorriso.',
+    },
+    additional: {
+      es: 'Válido solo en la tienda online. No acumulable con otras ofertas.',
+      fr: 'Valable uniquement sur la boutique en ligne. Non cumulable avec d’autres offres.',
+      pt: 'Válido apenas na loja online. Não acumulável com outras promoções.',
+      it: 'Valido solo nel negozio online. Non cumulabile con altre offerte.',
+    },
+  },
+  {
+    id: '13',
+    coupon: 'ENVIOGRATIS',
+    start: '15/02/2027',
+    finish: '15/03/2027',
+    picture: false,
+    title: {
+      es: 'Envío gratis en camisetas',
+      fr: 'Livraison offerte sur les t-shirts',
+      pt: 'Portes grátis em t-shirts',
+      it: 'Spedizione gratuita sulle magliette',
+    },
+    description: {
+      es: 'Tu camiseta con la frase que más te guste, sin gastos de envío.',
+      fr: 'Ton t-shirt avec la phrase que tu préfères, sans frais de livraison.',
+      pt: 'A tua t-shirt com a frase de que mais gostas, sem portes de envio.',
+      it: 'La tua maglietta con la frase che ami di più, senza spese di spedizione.',
+    },
+    additional: {
+      es: 'Pedido mínimo de 25 €. Península y Baleares.',
+      fr: 'Commande minimum de 25 €. France métropolitaine.',
+      pt: 'Encomenda mínima de 25 €. Portugal continental.',
+      it: 'Ordine minimo di 25 €. Solo Italia.',
+    },
+  },
+];

@@ -1,0 +1,135 @@
+import { parseArgs } from '../src/main';
+import { startTestServer, type TestServer } from './helpers';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+describe('analytics collector', () => {
+  const event = {
+    service: 'firebase',
+    kind: 'event',
+    name: 'add_favorites',
+    params: { viral: '12001' },
+    at: 1700000000000,
+  };
+  const post = (body: string, type: string) =>
+    server.get('/debug/analytics', { method: 'POST', headers: { 'content-type': type }, body });
+
+  it('keeps posted events in order until emptied', async () => {
+    await server.get('/debug/analytics', { method: 'DELETE' });
+    const screen = { service: 'hms', kind: 'screen', name: 'Home', at: 1700000000001 };
+    expect(
+      (await post(JSON.stringify({ events: [event] }), 'text/plain;charset=UTF-8')).status,
+    ).toBe(200);
+    expect((await post(JSON.stringify({ events: [screen] }), 'application/json')).status).toBe(200);
+    expect(await (await server.get('/debug/analytics')).json()).toEqual({
+      events: [event, { ...screen, params: {} }],
+    });
+    await server.get('/debug/analytics', { method: 'DELETE' });
+    expect(await (await server.get('/debug/analytics')).json()).toEqual({ events: [] });
+  });
+
+  it.each([
+    ['not JSON', '{"events":'],
+    ['no list', '{"event":[]}'],
+    ['a bad service', JSON.stringify({ events: [{ ...event, service: 'ga' }] })],
+    ['a bad kind', JSON.stringify({ events: [{ ...event, kind: 'click' }] })],
+    ['no name', JSON.stringify({ events: [{ ...event, name: '' }] })],
+    ['params as a list', JSON.stringify({ events: [{ ...event, params: [] }] })],
+    ['no time', JSON.stringify({ events: [{ ...event, at: 'now' }] })],
+  ])('refuses %s', async (_, body) => {
+    expect((await post(body, 'application/json')).status).toBe(400);
+  });
+});
+
+it('answers CORS preflights and marks every answer as shareable', async () => {
+  const pre = await server.get('/api/', {
+    method: 'OPTIONS',
+    headers: {
+      origin: 'http://localhost:8081',
+      'access-control-request-method': 'POST',
+      'access-control-request-headers': 'content-type',
+    },
+  });
+  expect(pre.status).toBe(204);
+  expect(pre.headers.get('access-control-allow-origin')).toBe('*');
+  expect(pre.headers.get('access-control-allow-methods')).toEqual(
+    expect.stringContaining('DELETE'),
+  );
+  expect(pre.headers.get('access-control-allow-headers')).toBe('content-type');
+  for (const path of [
+    '/api/index.php?query=categorias&lng=es',
+    '/nowhere',
+    '/api/?query=x&lng=es',
+  ]) {
+    const res = await server.get(path, { headers: { origin: 'http://localhost:8081' } });
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-expose-headers')).toBe('*');
+  }
+});
+
+it('logs protocol and picture requests, oldest first, over HTTP too', async () => {
+  await server.get('/debug/requests', { method: 'DELETE' });
+  await server.get('/health');
+  await server.post({ query: 'bases', lng: 'it' });
+  await server.get('/images/promo/p12.jpg');
+  const log = await (await server.get('/debug/requests')).json();
+  expect(
+    log.map((r: { path: string; query: string; status: number }) => [r.path, r.query, r.status]),
+  ).toEqual([
+    ['/api/', 'bases', 200],
+    ['/images/promo/p12.jpg', 'image', 200],
+  ]);
+  expect(server.requests()).toEqual(log);
+});
+
+it('answers health and shop pages', async () => {
+  expect(await (await server.get('/health')).text()).toBe('ok');
+  const shop = await server.get('/shop/es/?utm_source=glimmo&utm_campaign=<b>');
+  expect(shop.headers.get('content-type')).toMatch(/^text\/html/);
+  const html = await shop.text();
+  expect(html).toContain('Tienda Glimmo');
+  expect(html).toContain('&#60;b&#62;');
+  expect((await server.get('/shop/')).status).toBe(200);
+});
+
+it.each([
+  [[], {}, { port: 8080, host: '127.0.0.1' }],
+  [
+    [],
+    { GLIMMO_SERVER_PORT: '9000', GLIMMO_SERVER_HOST: '0.0.0.0' },
+    { port: 9000, host: '0.0.0.0' },
+  ],
+  [
+    [
+      '--port',
+      '0',
+      '--control',
+      '--bench',
+      '--page-size=5',
+      '--fault',
+      'detail=delay:10',
+      '--fault=banner=shape',
+    ],
+    { GLIMMO_SERVER_PORT: '9000' },
+    {
+      port: 0,
+      control: true,
+      bench: true,
+      pageSize: 5,
+      faults: [
+        { query: 'detail', kind: 'delay', ms: 10 },
+        { query: 'banner', kind: 'shape' },
+      ],
+    },
+  ],
+])('reads the command line %j with env %j', (argv, env, expected) => {
+  expect(parseArgs(argv, env)).toMatchObject(expected);
+});
+
+it.each([['--port', 'x'], ['--page-size', '0'], ['--colour']])('refuses %s %s', (...argv) => {
+  expect(() => parseArgs(argv.filter(Boolean), {})).toThrow();
+});
