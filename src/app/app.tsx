@@ -11,6 +11,7 @@ import {
 import type { Locale } from '../config/app_locales';
 import { CategoryBloc } from '../core/blocs/category_bloc/category_bloc';
 import { CategoryEventFetch } from '../core/blocs/category_bloc/category_event';
+import { ViralDBProvider } from '../core/provider/db_provider/viral_db_provider';
 import { CategoryRepository } from '../core/repository/category_repository';
 import { blocFactory, BlocProvider, type BlocFactory } from '../ui/shared/bloc_react';
 import { buildPage, Stack, type StackParamList } from '../ui/shared/navigation';
@@ -28,6 +29,8 @@ export class _AppState {
   constructor(readonly restart: () => void) {}
 
   initState(): void {
+    // The viral table is emptied at every start; nobody waits for it or hears of a failure.
+    ViralDBProvider.instance.deleteAll().catch(() => {});
     Values.values.appLocales.localeChangeCallback = (locale) => this._onLocaleChange(locale);
   }
 

@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { withTemporaryDatabase } from '../../../test/support/temporary_database';
 import { Bloc } from '../../core/blocs/bloc/bloc';
+import { SQLiteDatabase } from '../../core/data/sqlite_database';
 import { BlocProvider, blocFactory, useBloc } from '../../ui/shared/bloc_react';
 import { Restarter } from '../../ui/widgets/restarter';
 import { Values } from '../../utils/values';
@@ -49,6 +51,28 @@ describe('Restarter', () => {
 });
 
 describe('App', () => {
+  const db = withTemporaryDatabase();
+
+  it('empties the viral table at every start and leaves the favourites alone', async () => {
+    const connection = await SQLiteDatabase.instance.database;
+    await connection.execute("INSERT INTO Virals (code) VALUES ('v1')");
+    await connection.execute("INSERT INTO Favorites (code, image) VALUES ('f1', 'f1.jpg')");
+
+    render(
+      <Restarter>
+        <App />
+      </Restarter>,
+    );
+    await waitFor(() =>
+      expect(db.inspect((d) => d.prepare('SELECT count(*) AS n FROM Virals').get())).toEqual({
+        n: 0,
+      }),
+    );
+    expect(db.inspect((d) => d.prepare('SELECT code, image FROM Favorites').all())).toEqual([
+      { code: 'f1', image: 'f1.jpg' },
+    ]);
+  });
+
   it('registers its locale callback, and after a restart the callback is the new root', async () => {
     render(
       <Restarter>
