@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { Analytics } from './analytics';
 
@@ -6,4 +6,17 @@ import { Analytics } from './analytics';
 export function useAnalytics(): Analytics {
   const [analytics] = useState(() => new Analytics());
   return analytics;
+}
+
+/**
+ * Reports `screenName` once, when the component is first mounted: not waited for, and a
+ * failure is ignored. The guard keeps StrictMode's second effect run from reporting twice.
+ */
+export function useScreenView(analytics: Analytics, screenName: string): void {
+  const sent = useRef(false);
+  useEffect(() => {
+    if (sent.current) return;
+    sent.current = true;
+    analytics.setCurrentScreen(screenName).catch(() => {});
+  }, [analytics, screenName]);
 }

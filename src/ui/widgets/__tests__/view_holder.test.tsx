@@ -1,0 +1,112 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppLocalizations, AppLocalizationsContext } from '../../../config/app_localizations';
+import { analyticsRecorder } from '../../../config/app_analytics/recording_clients';
+import { ViewHolder } from '../view_holder';
+
+const mockHomeMounts = jest.fn();
+
+// The home page has its own tests and state holders; here it is a page with some state.
+jest.mock('../../views/page_home/page_home', () => {
+  const { useEffect, useState } = jest.requireActual('react');
+  const { Pressable, Text } = jest.requireActual('react-native');
+  return {
+    PageHome: () => {
+      const [taps, setTaps] = useState(0);
+      useEffect(() => mockHomeMounts(), []);
+      return (
+        <Pressable testID="home-counter" onPress={() => setTaps((t: number) => t + 1)}>
+          <Text>{`taps ${taps}`}</Text>
+        </Pressable>
+      );
+    },
+  };
+});
+
+let strings: AppLocalizations;
+beforeAll(async () => {
+  await AsyncStorage.setItem('user_language', 'es');
+  strings = await AppLocalizations.load();
+});
+beforeEach(() => {
+  jest.useFakeTimers();
+  analyticsRecorder.reset();
+  mockHomeMounts.mockClear();
+});
+afterEach(() => jest.useRealTimers());
+
+function renderViewHolder() {
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 47, left: 0, right: 0, bottom: 34 },
+      }}
+    >
+      <AppLocalizationsContext.Provider value={strings}>
+        <ViewHolder />
+      </AppLocalizationsContext.Provider>
+    </SafeAreaProvider>,
+  );
+}
+
+const pageStyle = (i: number) =>
+  StyleSheet.flatten(
+    screen.getByTestId(`view-holder-page-${i}`, { includeHiddenElements: true }).props.style,
+  );
+const screenViews = () =>
+  analyticsRecorder.calls.filter((c) => c.kind === 'screen').map((c) => `${c.service}:${c.name}`);
+// Each tap lets the label's 200 ms fade run to its end.
+async function tap(i: number) {
+  fireEvent.press(screen.getByTestId(`bottom-bar-item-${i}`));
+  await act(async () => jest.advanceTimersByTime(250));
+}
+
+it('builds the four pages once and sends their views only then, not on tab changes', async () => {
+  renderViewHolder();
+  await act(async () => {});
+
+  ['home-counter', 'page-favorites', 'page-promotions', 'page-settings'].forEach((id) =>
+    expect(screen.getByTestId(id, { includeHiddenElements: true })).toBeTruthy(),
+  );
+  // Jest runs as iOS, where only Firebase hears of screens; the home page reports its own.
+  expect(screenViews()).toEqual(['firebase:Favorites', 'firebase:Promotions', 'firebase:Settings']);
+
+  fireEvent.press(screen.getByTestId('home-counter'));
+  for (const i of [1, 2, 3, 3, 0]) await tap(i);
+
+  expect(screenViews()).toHaveLength(3);
+  expect(mockHomeMounts).toHaveBeenCalledTimes(1);
+  expect(screen.getByText('taps 1')).toBeTruthy();
+});
+
+it.each([0, 1, 2, 3])(
+  'with tab %i selected, the other pages are invisible and deaf',
+  async (index) => {
+    renderViewHolder();
+    await tap(index);
+    [0, 1, 2, 3].forEach((i) =>
+      expect(pageStyle(i)).toMatchObject(
+        i === index ? { opacity: 1, pointerEvents: 'auto' } : { opacity: 0, pointerEvents: 'none' },
+      ),
+    );
+  },
+);
+
+it.each([0, 1, 2, 3])(
+  'draws item %i in its bubble with its label, the others bare',
+  async (index) => {
+    renderViewHolder();
+    await tap(index);
+    const labels = [strings.init, strings.favorites, 'Promo', strings.settings];
+    labels.forEach((label, i) => {
+      const item = within(screen.getByTestId(`bottom-bar-item-${i}`));
+      if (i === index) {
+        expect(within(item.getByTestId(`bottom-bar-bubble-${i}`)).getByText(label!)).toBeTruthy();
+      } else expect(item.queryByText(label!)).toBeNull();
+    });
+  },
+);

@@ -1,0 +1,67 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppTheme } from '../shared/app_theme';
+
+/** The parts of a loaded promotions state that the mark reads. */
+export type PromotionsLoadedLike = {
+  promotions: readonly { code?: string }[];
+  seenCodes?: readonly string[];
+};
+
+function _isLoaded(state: unknown): state is PromotionsLoadedLike {
+  return (
+    typeof state === 'object' &&
+    state !== null &&
+    Array.isArray((state as { promotions?: unknown }).promotions)
+  );
+}
+
+/**
+ * Whether the promotions item shows its dot: only for loaded promotions whose codes, in
+ * order, differ from the codes stored as seen. Nothing stored yet differs from any list.
+ */
+export function promotionsMarkVisible(state: unknown): boolean {
+  if (!_isLoaded(state)) return false;
+  const codes = state.promotions.map((p) => p.code);
+  if (codes.length === 0) return false;
+  const seen = state.seenCodes;
+  const equal =
+    seen !== undefined && seen.length === codes.length && codes.every((c, i) => c === seen[i]);
+  return !equal;
+}
+
+export const kTicketGlyph = String.fromCodePoint(0xf145);
+
+export function TicketGlyph({ color, size = 24 }: { color: string; size?: number }) {
+  return (
+    <Text
+      style={[styles.glyph, { color, fontSize: size, lineHeight: size, width: size, height: size }]}
+      allowFontScaling={false}
+    >
+      {kTicketGlyph}
+    </Text>
+  );
+}
+
+/** The promotions item's inactive icon: the black ticket, with a red dot when `marked`. */
+export function PromotionsMark({ marked, size = 24 }: { marked: boolean; size?: number }) {
+  return (
+    <View style={{ width: size, height: size }} testID="promotions-mark">
+      <TicketGlyph color="#000000" size={size} />
+      {marked ? <View testID="promotions-mark-dot" style={styles.dot} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  glyph: { fontFamily: AppTheme.kFontIcons, textAlign: 'center' },
+  dot: {
+    position: 'absolute',
+    top: -2,
+    right: -4,
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    backgroundColor: '#F44336',
+  },
+});

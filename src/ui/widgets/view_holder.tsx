@@ -1,0 +1,111 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useAppLocalizations, type AppLocalizations } from '../../config/app_localizations';
+import { ViewHolderBloc } from '../../core/blocs/view_holder_bloc/view_holder_bloc';
+import { ViewHolderEventChange } from '../../core/blocs/view_holder_bloc/view_holder_event';
+import { AppTheme } from '../shared/app_theme';
+import { blocFactory, BlocProvider, useBloc, useBlocState } from '../shared/bloc_react';
+import { PageFavorites } from '../views/page_favorites/page_favorites';
+import { PageHome } from '../views/page_home/page_home';
+import { PagePromotions } from '../views/page_promotions/page_promotions';
+import { PageSettings } from '../views/page_settings/page_settings';
+import { BubbleBottomBar, type BubbleBottomBarItem } from './bubble_bottom_bar';
+import { PromotionsMark, TicketGlyph } from './promotions_mark';
+
+const _kIconSize = 24;
+const _kBlack = '#000000';
+
+function _buildPages(): ReactElement[] {
+  return [
+    <PageHome key="home" />,
+    <PageFavorites key="favorites" />,
+    <PagePromotions key="promotions" />,
+    <PageSettings key="settings" />,
+  ];
+}
+
+function _icon(name: keyof typeof MaterialCommunityIcons.glyphMap, color: number | string) {
+  const css = typeof color === 'number' ? AppTheme.toCSSColor(color) : color;
+  return <MaterialCommunityIcons name={name} size={_kIconSize} color={css} />;
+}
+
+/** Built at every draw, so the labels follow the loaded strings. */
+function _items(strings: AppLocalizations, promotionsMarked: boolean): BubbleBottomBarItem[] {
+  return [
+    {
+      label: strings.init,
+      color: 0xff7c4dff,
+      icon: _icon('home', _kBlack),
+      activeIcon: _icon('home', 0xff7c4dff),
+    },
+    {
+      label: strings.favorites,
+      color: 0xffe91e63,
+      icon: _icon('heart-outline', _kBlack),
+      activeIcon: _icon('heart', 0xffe91e63),
+    },
+    {
+      label: 'Promo',
+      color: 0xff009688,
+      icon: <PromotionsMark marked={promotionsMarked} size={_kIconSize} />,
+      activeIcon: <TicketGlyph color={AppTheme.toCSSColor(0xff009688)} size={_kIconSize} />,
+    },
+    {
+      label: strings.settings,
+      color: 0xff4caf50,
+      icon: _icon('tune-variant', _kBlack),
+      activeIcon: _icon('tune-variant', 0xff4caf50),
+    },
+  ];
+}
+
+function ViewHolderBody() {
+  const bloc = useBloc(ViewHolderBloc);
+  const { index } = useBlocState(bloc);
+  const strings = useAppLocalizations();
+  return (
+    <View style={styles.screen} testID="view-holder">
+      {bloc.pages.map((page, i) => {
+        const shown = i === index;
+        // Hidden pages stay mounted and laid out (display: none would drop a web scroll
+        // position); they are only made invisible and deaf to touches and to screen readers.
+        return (
+          <View
+            key={page.key ?? i}
+            testID={`view-holder-page-${i}`}
+            style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.hidden]}
+            aria-hidden={!shown}
+            importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+          >
+            {page}
+          </View>
+        );
+      })}
+      <BubbleBottomBar
+        items={_items(strings, false)}
+        currentIndex={index}
+        onTap={(i) => bloc.add(new ViewHolderEventChange(i))}
+      />
+    </View>
+  );
+}
+
+/** The main view: four pages kept alive above the bottom bar. */
+export function ViewHolder() {
+  const [factories] = useState(() => [
+    blocFactory(ViewHolderBloc, () => new ViewHolderBloc(_buildPages)),
+  ]);
+  return (
+    <BlocProvider factories={factories}>
+      <ViewHolderBody />
+    </BlocProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  shown: { opacity: 1, zIndex: 1, pointerEvents: 'auto' },
+  hidden: { opacity: 0, zIndex: 0, pointerEvents: 'none' },
+});
