@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
@@ -9,19 +9,24 @@ import {
   AppLocalizationsDelegate,
 } from '../config/app_localizations';
 import type { Locale } from '../config/app_locales';
+import { createFirebaseClient, createHmsClient } from '../config/app_analytics/clients';
 import { CategoryBloc } from '../core/blocs/category_bloc/category_bloc';
 import { CategoryEventFetch } from '../core/blocs/category_bloc/category_event';
 import { ViralDBProvider } from '../core/provider/db_provider/viral_db_provider';
 import { CategoryRepository } from '../core/repository/category_repository';
 import { blocFactory, BlocProvider, type BlocFactory } from '../ui/shared/bloc_react';
 import { buildPage, Stack, type StackParamList } from '../ui/shared/navigation';
-import { PageFirst } from '../ui/views/page_first/page_first';
+import { ScreenViewObserver } from '../ui/shared/screen_view_observer';
+import { PageSplash } from '../ui/views/page_splash/page_splash';
 import { Restarter } from '../ui/widgets/restarter';
 import { Values } from '../utils/values';
 import { kFontFiles } from './fonts';
 
 /** What lives as long as one root: created at start and again after every restart. */
 export class _AppState {
+  readonly firebaseClient = createFirebaseClient();
+  readonly hmsClient = createHmsClient();
+  readonly screenViewObserver = new ScreenViewObserver(this.firebaseClient);
   readonly delegate = AppLocalizationsDelegate.instance;
   /** The root never sets an explicit locale; the platform resolves its own. */
   readonly locale: Locale | undefined = undefined;
@@ -48,11 +53,16 @@ export const appBlocFactories: BlocFactory[] = [
   }),
 ];
 
+function _FirstScreen() {
+  return <PageSplash image={require('../../assets/splash/Splash_1.png')} duration={2700} />;
+}
+
 export function App() {
   const restart = Restarter.useRestart();
   const [state] = useState(() => new _AppState(restart));
   const [strings, setStrings] = useState<AppLocalizations | null>(null);
   const [fontsLoaded] = useFonts(kFontFiles);
+  const navigationRef = useNavigationContainerRef();
 
   useEffect(() => {
     state.initState();
@@ -73,7 +83,12 @@ export function App() {
   return (
     <BlocProvider factories={appBlocFactories}>
       <AppLocalizationsContext.Provider value={strings}>
-        <NavigationContainer theme={Values.values.appTheme.themeData}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={Values.values.appTheme.themeData}
+          onReady={() => state.screenViewObserver.onStateChange(navigationRef.getRootState())}
+          onStateChange={state.screenViewObserver.onStateChange}
+        >
           <Stack.Navigator
             initialRouteName="first"
             screenOptions={({ route }) => ({
@@ -84,7 +99,7 @@ export function App() {
                   : 'default',
             })}
           >
-            <Stack.Screen name="first" component={PageFirst} />
+            <Stack.Screen name="first" component={_FirstScreen} />
             <Stack.Screen name="page">{({ route }) => buildPage(route.params.id)}</Stack.Screen>
           </Stack.Navigator>
         </NavigationContainer>
