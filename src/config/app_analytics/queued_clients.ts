@@ -17,8 +17,8 @@ const _kMaxRetryMs = 30000;
 
 /**
  * Delivers queued calls to the collector in the background, in order, batch by batch. A
- * failed batch goes back to the front of the queue and is tried again later, waiting longer
- * after each failure.
+ * batch that did not arrive (no answer, or a server failure) goes back to the front of the
+ * queue and is tried again later, waiting longer after each failure.
  */
 export class AnalyticsUploader {
   private readonly _queue: QueuedCall[] = [];
@@ -69,7 +69,8 @@ export class AnalyticsUploader {
         headers: { 'content-type': 'text/plain' },
         keepalive: true,
       });
-      delivered = response.ok;
+      // A batch the collector refuses as malformed would be refused again: let it go.
+      delivered = response.ok || (response.status >= 400 && response.status < 500);
     } catch {
       delivered = false;
     }

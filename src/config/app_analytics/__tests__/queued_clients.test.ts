@@ -11,18 +11,22 @@ const kURL = 'http://collector.test/debug/analytics';
 function fakeCollector() {
   const bodies: unknown[] = [];
   const inits: RequestInit[] = [];
-  let failures = 0;
+  const answers: (number | 'offline')[] = [];
   const send: UploadFetch = async (url, init) => {
     expect(url).toBe(kURL);
     inits.push(init);
-    if (failures > 0) {
-      failures--;
-      throw new TypeError('Failed to fetch');
-    }
-    bodies.push(JSON.parse(init.body as string));
-    return { ok: true, status: 204 };
+    const answer = answers.shift() ?? 200;
+    if (answer === 'offline') throw new TypeError('Failed to fetch');
+    if (answer === 200) bodies.push(JSON.parse(init.body as string));
+    return { ok: answer === 200, status: answer };
   };
-  return { send, bodies, inits, failNext: (n = 1) => (failures += n) };
+  /** The next answers, in order: a status, or 'offline' for a request that never arrives. */
+  return {
+    send,
+    bodies,
+    inits,
+    answer: (...next: (number | 'offline')[]) => answers.push(...next),
+  };
 }
 
 function setUp() {
@@ -87,7 +91,7 @@ it('takes calls at once and delivers those made together in one simple POST', as
 
 it('keeps what the collector did not take and delivers it later, in order, with what came since', async () => {
   const { collector, uploader, hms } = setUp();
-  collector.failNext(2);
+  collector.answer('offline', 503);
   await hms.onEvent('hms_share', { contentType: 'a', itemId: null, method: 'OS' });
   await jest.advanceTimersByTimeAsync(100);
   await hms.onEvent('select_lang', { contentType: 'it', itemId: 'it' });
