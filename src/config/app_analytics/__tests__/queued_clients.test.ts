@@ -116,6 +116,15 @@ it('keeps what the collector did not take and delivers it later, in order, with 
   expect(uploader.pending).toEqual([]);
 });
 
+it('lets go of a batch the collector refuses as malformed', async () => {
+  const { collector, uploader, firebase } = setUp();
+  collector.answer(400);
+  await firebase.logEvent('open_banner', { contentType: 'a', itemId: 'b' });
+  await jest.advanceTimersByTimeAsync(60_000);
+  expect(collector.inits).toHaveLength(1);
+  expect(uploader.pending).toEqual([]);
+});
+
 it.each([
   [
     'Firebase, a reserved name',
