@@ -50,9 +50,9 @@ function BubbleBarItem({
   return (
     <Pressable
       testID={`bottom-bar-item-${index}`}
-      accessibilityRole="tab"
-      accessibilityState={{ selected }}
-      accessibilityLabel={item.label}
+      role="tab"
+      aria-selected={selected}
+      aria-label={item.label}
       onPress={() => onTap(index)}
       style={selected ? styles.currentCell : styles.cell}
     >
@@ -95,7 +95,7 @@ export function BubbleBottomBar({
   return (
     <View
       testID="bottom-bar"
-      accessibilityRole="tablist"
+      role="tablist"
       style={[
         styles.bar,
         { height: kBubbleBarHeight + insets.bottom, paddingBottom: insets.bottom },
@@ -128,6 +128,8 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     paddingHorizontal: 8,
+    // Above the pages, which draw under it.
+    zIndex: 2,
     elevation: 8,
     shadowColor: '#000000',
     shadowOpacity: 0.15,

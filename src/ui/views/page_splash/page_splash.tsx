@@ -130,7 +130,7 @@ export function PageSplash({ image, duration }: { image: ImageSourcePropType; du
 
   return (
     <View style={styles.screen} testID="page-splash" onLayout={onLayout}>
-      <Image source={image} resizeMode="cover" style={StyleSheet.absoluteFill} />
+      <Image source={image} resizeMode="cover" style={styles.image} />
       {ripple ? _buildRippleEffect(ripple.from, ripple.to, progress) : null}
     </View>
   );
@@ -138,5 +138,7 @@ export function PageSplash({ image, duration }: { image: ImageSourcePropType; du
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  // The size is spelled out: on the web a bundled picture otherwise keeps its own pixel size.
+  image: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   ripple: { position: 'absolute', backgroundColor: '#FFFFFF' },
 });
