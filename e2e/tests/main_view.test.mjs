@@ -1,0 +1,145 @@
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+
+import {
+  analyticsEvents,
+  closeBrowser,
+  eventually,
+  openApp,
+  resetServer,
+  screenshot,
+  waitForMainView,
+} from '../support/browser.mjs';
+
+after(closeBrowser);
+
+const kMainScreens = ['Favorites', 'Home', 'Promotions', 'Settings'];
+
+/** The names of the main pages' screen views the collector holds for one service, sorted. */
+async function mainScreenViews(service) {
+  const events = await analyticsEvents();
+  return events
+    .filter((e) => e.kind === 'screen' && e.service === service && kMainScreens.includes(e.name))
+    .map((e) => e.name)
+    .sort();
+}
+
+const allScreenViews = async () =>
+  (await analyticsEvents()).filter((e) => e.kind === 'screen').map((e) => `${e.service}:${e.name}`);
+
+const tab = (page, index) => page.getByTestId(`bottom-bar-item-${index}`);
+
+async function rippleWidth(page) {
+  return page.getByTestId('splash-ripple').evaluate((el) => el.getBoundingClientRect().width);
+}
+
+test('the splash gives way to the main view on its home tab after about 3 s', async () => {
+  await resetServer();
+  const { context, page } = await openApp();
+  try {
+    await page.getByTestId('page-splash').waitFor({ state: 'visible', timeout: 15_000 });
+    const splashShown = Date.now();
+    assert.equal(await rippleWidth(page), 0);
+    await screenshot(page, 'main-view-splash');
+
+    await page.waitForFunction(
+      () => {
+        const ripple = document.querySelector('[data-testid="splash-ripple"]');
+        return ripple && ripple.getBoundingClientRect().width > 300;
+      },
+      null,
+      { timeout: 10_000, polling: 'raf' },
+    );
+    await screenshot(page, 'main-view-ripple');
+
+    await waitForMainView(page);
+    const elapsed = Date.now() - splashShown;
+    assert.ok(elapsed > 2_700 && elapsed < 6_000, `main view after ${elapsed} ms`);
+    assert.equal(await page.getByTestId('page-splash').count(), 0);
+    assert.equal(await tab(page, 0).getAttribute('aria-selected'), 'true');
+    for (const i of [1, 2, 3])
+      assert.notEqual(await tab(page, i).getAttribute('aria-selected'), 'true');
+    await page.waitForTimeout(500);
+    await screenshot(page, 'main-view-home');
+  } finally {
+    await context.close();
+  }
+});
+
+test('the four pages report one screen view each to both services, and tab changes none', async () => {
+  await resetServer();
+  const { context, page } = await openApp();
+  try {
+    await waitForMainView(page);
+    // The browser is not iOS, so HUAWEI hears of the page starts as well.
+    for (const service of ['firebase', 'hms']) {
+      await eventually(async () => assert.deepEqual(await mainScreenViews(service), kMainScreens));
+    }
+    await page.waitForTimeout(1_000);
+    const before = await allScreenViews();
+
+    for (const i of [1, 2, 3, 0, 2, 1]) {
+      await tab(page, i).click();
+      await page.waitForTimeout(250);
+    }
+    await screenshot(page, 'main-view-favorites');
+    await page.waitForTimeout(1_000);
+
+    assert.deepEqual(await allScreenViews(), before);
+    for (const service of ['firebase', 'hms']) {
+      assert.deepEqual(await mainScreenViews(service), kMainScreens);
+    }
+  } finally {
+    await context.close();
+  }
+});
+
+test('a page keeps what was typed into it, and its scroll position, across tab changes', async () => {
+  await resetServer();
+  const { context, page } = await openApp();
+  try {
+    await waitForMainView(page);
+    await tab(page, 1).click();
+    await page.getByTestId('page-favorites-input').fill('still here');
+    await tab(page, 3).click();
+    await page.getByTestId('page-settings-input').fill('and here');
+
+    // A hidden page takes no input: a click where its field lies reaches the shown page.
+    await tab(page, 2).click();
+    await page.getByTestId('page-promotions-input').waitFor({ state: 'visible' });
+    assert.equal(await tab(page, 2).getAttribute('aria-selected'), 'true');
+
+    await tab(page, 1).click();
+    assert.equal(await page.getByTestId('page-favorites-input').inputValue(), 'still here');
+    await tab(page, 3).click();
+    assert.equal(await page.getByTestId('page-settings-input').inputValue(), 'and here');
+
+    // The home page's own scrolling content keeps its offset while another tab is shown.
+    await tab(page, 0).click();
+    const scrolled = await eventually(
+      () =>
+        page.getByTestId('view-holder-page-0').evaluate((root) => {
+          const scrollers = [...root.querySelectorAll('*')].filter(
+            (el) =>
+              el.scrollHeight > el.clientHeight + 200 &&
+              /(auto|scroll)/.test(getComputedStyle(el).overflowY),
+          );
+          if (scrollers.length === 0) throw new Error('no scrollable content on the home page yet');
+          scrollers[0].setAttribute('data-e2e-scroller', '1');
+          scrollers[0].scrollTop = 150;
+          return scrollers[0].scrollTop;
+        }),
+      { timeout: 15_000, interval: 250 },
+    );
+    assert.ok(scrolled > 0);
+    await tab(page, 1).click();
+    await page.waitForTimeout(300);
+    await tab(page, 0).click();
+    const kept = await page.evaluate(
+      () => document.querySelector('[data-e2e-scroller="1"]')?.scrollTop ?? -1,
+    );
+    assert.equal(kept, scrolled);
+  } finally {
+    await context.close();
+  }
+});
