@@ -101,13 +101,11 @@ test('a page keeps what was typed into it, and its scroll position, across tab c
     await waitForMainView(page);
     await tab(page, 1).click();
     await page.getByTestId('page-favorites-input').fill('still here');
+    // The pages' fields lie at the same place: typing there must reach the shown page only.
     await tab(page, 3).click();
-    await page.getByTestId('page-settings-input').fill('and here');
-
-    // A hidden page takes no input: a click where its field lies reaches the shown page.
-    await tab(page, 2).click();
-    await page.getByTestId('page-promotions-input').waitFor({ state: 'visible' });
-    assert.equal(await tab(page, 2).getAttribute('aria-selected'), 'true');
+    const field = await page.getByTestId('page-settings-input').boundingBox();
+    await page.mouse.click(field.x + field.width / 2, field.y + field.height / 2);
+    await page.keyboard.type('and here');
 
     await tab(page, 1).click();
     assert.equal(await page.getByTestId('page-favorites-input').inputValue(), 'still here');
