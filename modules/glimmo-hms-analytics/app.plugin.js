@@ -16,14 +16,14 @@ const kDefaultAgcpVersion = '1.9.1.301';
 
 function addRepository(gradle) {
   if (gradle.includes('developer.huawei.com/repo')) return gradle;
-  return gradle.replace(/repositories\s*\{/g, (match) => `${match}\n        ${kRepository}`);
+  return gradle.replace(/repositories\s*\{/g, (match) => `${match}\n    ${kRepository}`);
 }
 
 function addClasspath(gradle, agcpVersion) {
   if (gradle.includes('com.huawei.agconnect:agcp')) return gradle;
   return gradle.replace(
     /buildscript\s*\{[\s\S]*?dependencies\s*\{/,
-    (match) => `${match}\n        classpath('com.huawei.agconnect:agcp:${agcpVersion}')`,
+    (match) => `${match}\n    classpath('com.huawei.agconnect:agcp:${agcpVersion}')`,
   );
 }
 
