@@ -15,6 +15,7 @@ import { CategoryEventFetch } from '../core/blocs/category_bloc/category_event';
 import { ViralDBProvider } from '../core/provider/db_provider/viral_db_provider';
 import { CategoryRepository } from '../core/repository/category_repository';
 import { blocFactory, BlocProvider, type BlocFactory } from '../ui/shared/bloc_react';
+import { FadeRouteBuilder } from '../ui/shared/fade_route';
 import { buildPage, Stack, type StackParamList } from '../ui/shared/navigation';
 import { ScreenViewObserver } from '../ui/shared/screen_view_observer';
 import { PageSplash } from '../ui/views/page_splash/page_splash';
@@ -100,7 +101,15 @@ export function App() {
             })}
           >
             <Stack.Screen name="first" component={_FirstScreen} />
-            <Stack.Screen name="page">{({ route }) => buildPage(route.params.id)}</Stack.Screen>
+            <Stack.Screen name="page">
+              {({ route }) =>
+                route.params.transition === 'fade' ? (
+                  <FadeRouteBuilder>{buildPage(route.params.id)}</FadeRouteBuilder>
+                ) : (
+                  buildPage(route.params.id)
+                )
+              }
+            </Stack.Screen>
           </Stack.Navigator>
         </NavigationContainer>
       </AppLocalizationsContext.Provider>
