@@ -128,7 +128,7 @@ test('scrolling to the bottom loads the next page, until an empty one removes th
   }
 });
 
-test('a page keeps its virals and scroll position when another tab is shown and left', async () => {
+test('a swipe shows the next category; a page keeps its virals and scroll position when left', async () => {
   const { context, page } = await openHome();
   try {
     const grid = page.getByTestId(`grid-${kLove.code}`);
@@ -142,7 +142,19 @@ test('a page keeps its virals and scroll position when another tab is shown and 
     const scrolled = await grid.evaluate((el) => el.scrollTop);
     assert.ok(scrolled > 0, 'the grid scrolled');
 
-    await page.getByTestId('category-tab-1').click();
+    // A swipe to the left shows the next category; on the web the selection itself
+    // follows once the page has come to rest.
+    await page.mouse.move(x + width - 20, y + height / 2);
+    await page.mouse.down();
+    for (let step = 1; step <= 15; step++) {
+      await page.mouse.move(x + width - 20 - step * 20, y + height / 2);
+      await page.waitForTimeout(16);
+    }
+    await page.mouse.up();
+    await eventually(async () =>
+      assert.equal(await page.getByTestId('category-tab-1').getAttribute('aria-selected'), 'true'),
+    );
+    assert.equal(await page.getByTestId('page-details').count(), 0, 'the swipe opened no tile');
     await page
       .getByTestId('grid-15')
       .locator('[data-testid^="viral-item-"]')

@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { memo, useCallback } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { viralContent } from '../../config/app_analytics/analytics_params';
 import { useAnalytics } from '../../config/app_analytics/use_analytics';
@@ -11,6 +11,27 @@ import { PageDetails } from '../views/page_details/page_details';
 import { InheritedViral } from './inherited_viral';
 
 const kHighlight = 'rgba(0, 0, 0, 0.12)';
+const kTapSlop = 10;
+
+// On the web a mouse drag that swipes the pages still ends in a click on the tile where it
+// began, and the click tells only where it ended: where the pointer went down is kept here,
+// so that a press that travelled counts as a swipe, not a tap.
+let _pointerDownAt: { x: number; y: number } | undefined;
+if (Platform.OS === 'web' && typeof document !== 'undefined') {
+  document.addEventListener(
+    'pointerdown',
+    (e) => {
+      _pointerDownAt = { x: e.pageX, y: e.pageY };
+    },
+    true,
+  );
+}
+
+function _travelled(event: GestureResponderEvent | undefined): boolean {
+  const end = event?.nativeEvent;
+  if (!_pointerDownAt || end?.pageX === undefined) return false;
+  return Math.hypot(end.pageX - _pointerDownAt.x, end.pageY - _pointerDownAt.y) > kTapSlop;
+}
 const kFade = { duration: 500, effect: 'cross-dissolve', timing: 'ease-in-out' } as const;
 
 /** The square tile of a viral; a tap opens its details screen. */
@@ -25,20 +46,24 @@ export const ViralItem = memo(function ViralItem({
   const analytics = useAnalytics();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
 
-  const open = useCallback(async () => {
-    const { contentType, itemId } = viralContent(viral);
-    try {
-      await analytics.setSelectContentEvent(contentType, itemId);
-    } catch {
-      // The screen opens only once both services took the event.
-      return;
-    }
-    pushPage(navigation, () => (
-      <InheritedViral viral={viral}>
-        <PageDetails heroTag={heroTag} />
-      </InheritedViral>
-    ));
-  }, [analytics, navigation, viral, heroTag]);
+  const open = useCallback(
+    async (event?: GestureResponderEvent) => {
+      if (_travelled(event)) return;
+      const { contentType, itemId } = viralContent(viral);
+      try {
+        await analytics.setSelectContentEvent(contentType, itemId);
+      } catch {
+        // The screen opens only once both services took the event.
+        return;
+      }
+      pushPage(navigation, () => (
+        <InheritedViral viral={viral}>
+          <PageDetails heroTag={heroTag} />
+        </InheritedViral>
+      ));
+    },
+    [analytics, navigation, viral, heroTag],
+  );
 
   return (
     <View style={styles.tile}>

@@ -1,5 +1,13 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { Dimensions, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { TabBar, TabView, type Route, type TabBarProps } from 'react-native-tab-view';
 
@@ -138,26 +146,11 @@ export const _GridSection = function GridSection({
   );
 
   const elevated = scrolledPages.has(index);
+  const swiping = useRef(false);
   const renderTabBar = useCallback(
     (props: TabBarProps<_CategoryRoute>) => (
       <_HomeAppBar elevated={elevated}>
-        <TabBar
-          {...props}
-          scrollEnabled
-          style={styles.tabBar}
-          tabStyle={styles.tabWidth}
-          indicatorStyle={styles.indicator}
-          renderTabBarItem={({ key, route, onPress, onLayout }) => (
-            <CategoryItem
-              key={key}
-              category={route.category}
-              selected={props.navigationState.index === Number(route.key)}
-              onPress={onPress}
-              onLayout={onLayout}
-              testID={`category-tab-${route.key}`}
-            />
-          )}
-        />
+        <_CategoryStrip {...props} swiping={swiping} />
       </_HomeAppBar>
     ),
     [elevated],
@@ -180,8 +173,57 @@ export const _GridSection = function GridSection({
       // A page logs its screen view and starts fetching when built, so it is built only
       // once it first comes into view; afterwards it stays mounted.
       lazy
+      onSwipeStart={() => {
+        swiping.current = true;
+      }}
       initialLayout={{ width: Dimensions.get('window').width }}
       style={styles.screen}
+    />
+  );
+};
+
+/**
+ * The tab strip. During a swipe its labels follow the pages' position rather than the
+ * selection: on the web the selection changes only once the page's spring has come fully
+ * to rest, seconds after the page looks settled, while the indicator moves from the start.
+ * A tap selects at once, and the pages it flies past are not highlighted on the way.
+ */
+const _CategoryStrip = function CategoryStrip({
+  swiping,
+  ...props
+}: TabBarProps<_CategoryRoute> & { swiping: RefObject<boolean> }) {
+  const { position, navigationState } = props;
+  const [shown, setShown] = useState(navigationState.index);
+  useEffect(() => {
+    const id = position.addListener(({ value }) => {
+      if (swiping.current) setShown(Math.round(value));
+    });
+    return () => position.removeListener(id);
+  }, [position, swiping]);
+  useEffect(() => setShown(navigationState.index), [navigationState.index]);
+  return (
+    <TabBar
+      {...props}
+      scrollEnabled
+      style={styles.tabBar}
+      tabStyle={styles.tabWidth}
+      indicatorStyle={styles.indicator}
+      onTabPress={({ route }) => {
+        swiping.current = false;
+        // After a swipe the selection may not have caught up yet, so a tap on the tab it
+        // still holds changes no selection: the label is set here, not by the selection.
+        setShown(Number(route.key));
+      }}
+      renderTabBarItem={({ key, route, onPress, onLayout }) => (
+        <CategoryItem
+          key={key}
+          category={route.category}
+          selected={shown === Number(route.key)}
+          onPress={onPress}
+          onLayout={onLayout}
+          testID={`category-tab-${route.key}`}
+        />
+      )}
     />
   );
 };
