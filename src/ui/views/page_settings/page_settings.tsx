@@ -1,33 +1,15 @@
-import { StyleSheet, Text, TextInput, View } from 'react-native';
-
 import { useAppLocalizations } from '../../../config/app_localizations';
-import { useAnalytics, useScreenView } from '../../../config/app_analytics/use_analytics';
 import { Values } from '../../../utils/values';
-import { AppTheme } from '../../shared/app_theme';
+import { PlaceholderPage } from '../../widgets/placeholder_page';
 
 /** Stands in for the settings screen until it is built; it already reports its screen view. */
 export function PageSettings() {
   const strings = useAppLocalizations();
-  const analytics = useAnalytics();
-  useScreenView(analytics, Values.kAnalyticsScreenNames.settings);
   return (
-    <View style={styles.page} testID="page-settings">
-      <Text style={styles.title}>{strings.settings}</Text>
-      <TextInput style={styles.input} testID="page-settings-input" />
-    </View>
+    <PlaceholderPage
+      name="settings"
+      title={strings.settings}
+      screenName={Values.kAnalyticsScreenNames.settings}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  title: { fontFamily: AppTheme.kFontAppBarTitle, fontSize: 32, color: '#000000' },
-  input: {
-    marginTop: 24,
-    width: 240,
-    borderBottomWidth: 1,
-    borderColor: '#9E9E9E',
-    fontFamily: AppTheme.kFontDescription,
-    fontSize: 16,
-    paddingVertical: 8,
-  },
-});
