@@ -1,9 +1,11 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Viral } from '../../../core/models/viral';
 import { BottomLoader } from '../../widgets/bottom_loader';
+import { kBubbleBarHeight } from '../../widgets/bubble_bottom_bar';
 import { ViralItem } from '../../widgets/viral_item';
 import type { ScrollEndHandlers } from './scroll_end';
 
@@ -29,6 +31,12 @@ export const homeHeroTag = (viral: Viral) => (viral.imageURL ?? '') + 'home';
  * the side margins and two half gaps make a whole gap between columns.
  */
 export function ViralGrid({ testID, posts, hasReachedMax, scrollHandlers }: ViralGridProps) {
+  // The page draws behind the bottom bar; room after the last row lets it scroll clear.
+  const bottomInset = kBubbleBarHeight + useSafeAreaInsets().bottom + kGridGap;
+  const contentStyle = useMemo(
+    () => [styles.content, { paddingBottom: bottomInset }],
+    [bottomInset],
+  );
   const cells = useMemo<_Cell[]>(
     () => (hasReachedMax ? [...posts] : [...posts, kLoader]),
     [posts, hasReachedMax],
@@ -56,7 +64,7 @@ export function ViralGrid({ testID, posts, hasReachedMax, scrollHandlers }: Vira
       keyExtractor={_keyOf}
       getItemType={_typeOf}
       overrideItemLayout={_spanOf}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={contentStyle}
       {...scrollHandlers}
     />
   );
