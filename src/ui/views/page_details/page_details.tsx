@@ -1,11 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAnalytics } from '../../../config/app_analytics/use_analytics';
+import { useAnalytics, useScreenView } from '../../../config/app_analytics/use_analytics';
 import { Values } from '../../../utils/values';
 import { AppTheme } from '../../shared/app_theme';
 import { InheritedViral } from '../../widgets/inherited_viral';
@@ -24,20 +23,14 @@ export function PageDetails({ heroTag: _heroTag }: { heroTag: string }) {
   const viral = InheritedViral.of();
   const analytics = useAnalytics();
   const navigation = useNavigation();
-  const logged = useRef(false);
-
-  useEffect(() => {
-    if (logged.current) return;
-    logged.current = true;
-    analytics.setCurrentScreen(Values.kAnalyticsScreenNames.details).catch(() => {});
-  }, [analytics]);
+  useScreenView(analytics, Values.kAnalyticsScreenNames.details);
 
   return (
     <SafeAreaView testID="page-details" style={styles.screen}>
       <View style={styles.card}>
         <Image
           source={viral.imageURL ? { uri: viral.imageURL } : null}
-          contentFit="fill"
+          contentFit="cover"
           cachePolicy="memory-disk"
           style={styles.picture}
         />
@@ -61,8 +54,16 @@ export function PageDetails({ heroTag: _heroTag }: { heroTag: string }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  card: { flex: 4 },
+  card: { width: '100%', aspectRatio: 1 },
   picture: { flex: 1, borderBottomLeftRadius: 20, borderBottomRightRadius: 20 },
-  back: { position: 'absolute', top: 1, left: 1, padding: 8 },
-  rest: { flex: 3 },
+  // A light disc keeps the arrow readable over pictures of its own colour.
+  back: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    padding: 8,
+    borderRadius: 20,
+    backgroundColor: 'rgba(255, 255, 255, 0.85)',
+  },
+  rest: { flex: 1 },
 });
