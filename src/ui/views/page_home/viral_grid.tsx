@@ -1,7 +1,7 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useContext, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { Viral } from '../../../core/models/viral';
 import { BottomLoader } from '../../widgets/bottom_loader';
@@ -32,9 +32,10 @@ export const homeHeroTag = (viral: Viral) => (viral.imageURL ?? '') + 'home';
  */
 export function ViralGrid({ testID, posts, hasReachedMax, scrollHandlers }: ViralGridProps) {
   // The page draws behind the bottom bar; room after the last row lets it scroll clear.
-  const bottomInset = kBubbleBarHeight + useSafeAreaInsets().bottom + kGridGap;
+  const bottomInset =
+    kBubbleBarHeight + (useContext(SafeAreaInsetsContext)?.bottom ?? 0) + kGridGap;
   const contentStyle = useMemo(
-    () => [styles.content, { paddingBottom: bottomInset }],
+    () => ({ ...styles.content, paddingBottom: bottomInset }),
     [bottomInset],
   );
   const cells = useMemo<_Cell[]>(
