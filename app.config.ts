@@ -29,7 +29,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const googleServiceInfo = _configuredFile(process.env.GOOGLE_SERVICE_INFO_PLIST);
   const agconnectServices = _configuredFile(process.env.AGCONNECT_SERVICES_FILE);
 
-  let plugins: _Plugins = [...(config.plugins ?? [])];
+  // The same defaults as the app's settings: the demo server on this machine.
+  const contentHosts = [
+    process.env.EXPO_PUBLIC_GLIMMO_HOST || 'localhost:8080',
+    process.env.EXPO_PUBLIC_GLIMMO_COMPOSITION_HOST || 'localhost:8080',
+  ];
+  let plugins: _Plugins = [
+    ...(config.plugins ?? []),
+    ['./plugins/with_cleartext_hosts.js', { hosts: contentHosts }],
+  ];
   if (googleServices || googleServiceInfo) {
     plugins.push('@react-native-firebase/app', '@react-native-firebase/analytics');
     plugins = _withBuildProperties(plugins, { useFrameworks: 'static' });
