@@ -1,6 +1,7 @@
-import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent, ScrollViewProps } from 'react-native';
 
+import { useLatest, useTimerSlot } from './scroll_hooks';
 import { metricsOf, type ScrollMetrics } from './scroll_trigger';
 
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
@@ -26,15 +27,9 @@ export function useScrollEnd(
   onEnd: (metrics: ScrollMetrics) => void,
   onScroll?: (metrics: ScrollMetrics) => void,
 ): ScrollEndHandlers {
-  const onEndRef = useRef(onEnd);
-  const onScrollRef = useRef(onScroll);
-  useLayoutEffect(() => {
-    onEndRef.current = onEnd;
-    onScrollRef.current = onScroll;
-  });
-  const pendingDragEnd = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  useEffect(() => () => clearTimeout(pendingDragEnd.current), []);
+  const onEndRef = useLatest(onEnd);
+  const onScrollRef = useLatest(onScroll);
+  const pendingDragEnd = useTimerSlot();
 
   return useMemo<ScrollEndHandlers>(
     () => ({
@@ -42,15 +37,14 @@ export function useScrollEnd(
       onScroll: (event: ScrollEvent) => onScrollRef.current?.(metricsOf(event)),
       onScrollEndDrag: (event: ScrollEvent) => {
         const metrics = metricsOf(event);
-        clearTimeout(pendingDragEnd.current);
-        pendingDragEnd.current = setTimeout(() => onEndRef.current(metrics), kMomentumGraceMs);
+        pendingDragEnd.start(() => onEndRef.current(metrics), kMomentumGraceMs);
       },
-      onMomentumScrollBegin: () => clearTimeout(pendingDragEnd.current),
+      onMomentumScrollBegin: () => pendingDragEnd.clear(),
       onMomentumScrollEnd: (event: ScrollEvent) => {
-        clearTimeout(pendingDragEnd.current);
+        pendingDragEnd.clear();
         onEndRef.current(metricsOf(event));
       },
     }),
-    [],
+    [onEndRef, onScrollRef, pendingDragEnd],
   );
 }

@@ -1,7 +1,8 @@
-import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import type { ScrollEndHandlers } from './scroll_end';
+import { useLatest, useTimerSlot } from './scroll_hooks';
 import { metricsOf, type ScrollMetrics } from './scroll_trigger';
 
 export type { ScrollEndHandlers } from './scroll_end';
@@ -17,15 +18,9 @@ export function useScrollEnd(
   onEnd: (metrics: ScrollMetrics) => void,
   onScroll?: (metrics: ScrollMetrics) => void,
 ): ScrollEndHandlers {
-  const onEndRef = useRef(onEnd);
-  const onScrollRef = useRef(onScroll);
-  useLayoutEffect(() => {
-    onEndRef.current = onEnd;
-    onScrollRef.current = onScroll;
-  });
-  const quiet = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  useEffect(() => () => clearTimeout(quiet.current), []);
+  const onEndRef = useLatest(onEnd);
+  const onScrollRef = useLatest(onScroll);
+  const quiet = useTimerSlot();
 
   return useMemo<ScrollEndHandlers>(
     () => ({
@@ -33,10 +28,9 @@ export function useScrollEnd(
       onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
         const metrics = metricsOf(event);
         onScrollRef.current?.(metrics);
-        clearTimeout(quiet.current);
-        quiet.current = setTimeout(() => onEndRef.current(metrics), kScrollQuietMs);
+        quiet.start(() => onEndRef.current(metrics), kScrollQuietMs);
       },
     }),
-    [],
+    [onEndRef, onScrollRef, quiet],
   );
 }
