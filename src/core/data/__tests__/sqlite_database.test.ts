@@ -105,7 +105,11 @@ describe('SQLiteDatabase', () => {
 
   it('fails to open a file that is not a database, then opens it once repaired', async () => {
     fs.writeFileSync(db.file, 'x'.repeat(4096));
-    await expect(SQLiteDatabase.instance.database).rejects.toThrow(/not a database/);
+    // better-sqlite3's native part makes its errors with the Error class of the first test file
+    // that loaded it in this worker, so match the message rather than the class.
+    await expect(SQLiteDatabase.instance.database).rejects.toMatchObject({
+      message: expect.stringMatching(/not a database/),
+    });
 
     fs.rmSync(db.file);
     await expect(new PromotionsDBProvider().fetchAll()).resolves.toBeUndefined();
