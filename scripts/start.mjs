@@ -11,7 +11,10 @@ const distDir = join(root, 'dist-web');
 const webPort = Number(process.env.GLIMMO_WEB_PORT) || 19006;
 const serverPort = Number(process.env.GLIMMO_SERVER_PORT) || 8080;
 
-await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], { cwd: root });
+// --clear: Metro's cache keeps the EXPO_PUBLIC_* values of an earlier build otherwise.
+await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir, '--clear'], {
+  cwd: root,
+});
 
 const server = spawn('npx', ['tsx', 'server/src/main.ts', '--port', String(serverPort)], {
   cwd: root,
