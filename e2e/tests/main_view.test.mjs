@@ -141,3 +141,21 @@ test('a page keeps what was typed into it, and its scroll position, across tab c
     await context.close();
   }
 });
+
+test('only the shown page takes focus: the others are inert', async () => {
+  const { context, page } = await openApp();
+  const inert = () =>
+    page.evaluate(() =>
+      [0, 1, 2, 3].map(
+        (i) => document.querySelector(`[data-testid="view-holder-page-${i}"]`)?.inert,
+      ),
+    );
+  try {
+    await waitForMainView(page);
+    assert.deepEqual(await inert(), [false, true, true, true]);
+    await tab(page, 3).click();
+    await eventually(async () => assert.deepEqual(await inert(), [true, true, true, false]));
+  } finally {
+    await context.close();
+  }
+});

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations, type AppLocalizations } from '../../config/app_localizations';
@@ -12,6 +12,7 @@ import { PageHome } from '../views/page_home/page_home';
 import { PagePromotions } from '../views/page_promotions/page_promotions';
 import { PageSettings } from '../views/page_settings/page_settings';
 import { BubbleBottomBar, type BubbleBottomBarItem } from './bubble_bottom_bar';
+import { useInertWhenHidden } from './inert_when_hidden';
 import { PromotionsMark, TicketGlyph } from './promotions_mark';
 
 const _kIconSize = 24;
@@ -67,27 +68,44 @@ function ViewHolderBody() {
   const strings = useAppLocalizations();
   return (
     <View style={styles.screen} testID="view-holder">
-      {bloc.pages.map((page, i) => {
-        const shown = i === index;
-        // Hidden pages stay mounted and laid out (display: none would drop a web scroll
-        // position); they are only made invisible and deaf to touches and to screen readers.
-        return (
-          <View
-            key={page.key ?? i}
-            testID={`view-holder-page-${i}`}
-            style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.hidden]}
-            aria-hidden={!shown}
-            importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-          >
-            {page}
-          </View>
-        );
-      })}
+      {bloc.pages.map((page, i) => (
+        <StackedPage key={page.key ?? i} index={i} shown={i === index}>
+          {page}
+        </StackedPage>
+      ))}
       <BubbleBottomBar
         items={_items(strings, false)}
         currentIndex={index}
         onTap={(i) => bloc.add(new ViewHolderEventChange(i))}
       />
+    </View>
+  );
+}
+
+/**
+ * Hidden pages stay mounted and laid out (display: none would drop a web scroll position);
+ * they are only made invisible and deaf to touches, keys and screen readers.
+ */
+function StackedPage({
+  index,
+  shown,
+  children,
+}: {
+  index: number;
+  shown: boolean;
+  children: ReactElement;
+}) {
+  const ref = useRef<View>(null);
+  useInertWhenHidden(ref, !shown);
+  return (
+    <View
+      ref={ref}
+      testID={`view-holder-page-${index}`}
+      style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.hidden]}
+      aria-hidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+    >
+      {children}
     </View>
   );
 }

@@ -1,0 +1,5 @@
+import type { RefObject } from 'react';
+import type { View } from 'react-native';
+
+/** On devices pointerEvents and the accessibility flags already keep a hidden page out. */
+export function useInertWhenHidden(_ref: RefObject<View | null>, _hidden: boolean): void {}
