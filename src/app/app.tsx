@@ -1,4 +1,8 @@
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  useNavigationContainerRef,
+  type NavigationState,
+} from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
@@ -16,7 +20,7 @@ import { ViralDBProvider } from '../core/provider/db_provider/viral_db_provider'
 import { CategoryRepository } from '../core/repository/category_repository';
 import { blocFactory, BlocProvider, type BlocFactory } from '../ui/shared/bloc_react';
 import { FadeRouteBuilder } from '../ui/shared/fade_route';
-import { buildPage, Stack, type StackParamList } from '../ui/shared/navigation';
+import { buildPage, forgetRemovedPages, Stack, type StackParamList } from '../ui/shared/navigation';
 import { ScreenViewObserver } from '../ui/shared/screen_view_observer';
 import { PageSplash } from '../ui/views/page_splash/page_splash';
 import { Restarter } from '../ui/widgets/restarter';
@@ -28,6 +32,12 @@ export class _AppState {
   readonly firebaseClient = createFirebaseClient();
   readonly hmsClient = createHmsClient();
   readonly screenViewObserver = new ScreenViewObserver(this.firebaseClient);
+
+  readonly onNavigationStateChange = (navigationState: NavigationState | undefined): void => {
+    this.screenViewObserver.onStateChange(navigationState);
+    // The stack is the only owner of its builders; a restart's new stack drops the old ones.
+    forgetRemovedPages(navigationState);
+  };
   readonly delegate = AppLocalizationsDelegate.instance;
   /** The root never sets an explicit locale; the platform resolves its own. */
   readonly locale: Locale | undefined = undefined;
@@ -87,8 +97,8 @@ export function App() {
         <NavigationContainer
           ref={navigationRef}
           theme={Values.values.appTheme.themeData}
-          onReady={() => state.screenViewObserver.onStateChange(navigationRef.getRootState())}
-          onStateChange={state.screenViewObserver.onStateChange}
+          onReady={() => state.onNavigationStateChange(navigationRef.getRootState())}
+          onStateChange={state.onNavigationStateChange}
         >
           <Stack.Navigator
             initialRouteName="first"

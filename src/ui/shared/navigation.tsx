@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { NavigationProp, ParamListBase, Route } from '@react-navigation/native';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 
 /**
@@ -24,9 +24,15 @@ export function buildPage(id: number): ReactNode {
   return _builders.get(id)?.() ?? null;
 }
 
-/** Forgets the builders of routes that are no longer on the stack. */
-export function forgetPagesExcept(liveIds: ReadonlySet<number>): void {
-  for (const id of _builders.keys()) if (!liveIds.has(id)) _builders.delete(id);
+type _StackState = { routes: readonly { name: string; params?: object }[] } | undefined;
+
+/** Forgets the builders of the routes that are no longer on the stack. */
+export function forgetRemovedPages(state: _StackState): void {
+  const live = new Set<number>();
+  for (const route of state?.routes ?? []) {
+    if (route.name === 'page') live.add((route.params as PageParams).id);
+  }
+  for (const id of _builders.keys()) if (!live.has(id)) _builders.delete(id);
 }
 
 type AnyNavigation = NavigationProp<ParamListBase>;
@@ -58,5 +64,3 @@ export const Stack = createNativeStackNavigator<StackParamList>();
 
 /** Route names that the screen-view observer reports; the app pushes none by name. */
 export const kNamedRoutes: ReadonlySet<string> = new Set();
-
-export type AnyRoute = Route<string, object | undefined>;
