@@ -10,7 +10,8 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../e2e/support/chromium.mjs';
-import { freePort, run } from '../scripts/lib/processes.mjs';
+import { buildWeb } from '../scripts/lib/build_web.mjs';
+import { freePort } from '../scripts/lib/processes.mjs';
 import { startServer } from '../server/src/index.ts';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -29,15 +30,7 @@ const port = reuse ? Number(readFileSync(portFile, 'utf8')) : await freePort();
 const serverURL = `http://127.0.0.1:${port}`;
 
 if (!reuse) {
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir, '--clear'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      EXPO_PUBLIC_GLIMMO_HOST: `127.0.0.1:${port}`,
-      EXPO_PUBLIC_GLIMMO_COMPOSITION_HOST: `127.0.0.1:${port}`,
-      EXPO_PUBLIC_GLIMMO_ANALYTICS_URL: `${serverURL}/debug/analytics`,
-    },
-  });
+  await buildWeb({ root, outDir: distDir, serverURL });
   writeFileSync(portFile, String(port));
 }
 

@@ -6,7 +6,8 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { findChromium } from './support/chromium.mjs';
-import { freePort, run, waitForHTTP } from '../scripts/lib/processes.mjs';
+import { buildWeb } from '../scripts/lib/build_web.mjs';
+import { freePort, waitForHTTP } from '../scripts/lib/processes.mjs';
 import { serveStatic } from '../scripts/lib/static_server.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -20,17 +21,7 @@ const serverPort = Number(process.env.GLIMMO_E2E_SERVER_PORT) || (await freePort
 const serverURL = `http://127.0.0.1:${serverPort}`;
 
 if (!skipBuild) {
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir, '--clear'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      EXPO_PUBLIC_GLIMMO_HOST: `127.0.0.1:${serverPort}`,
-      EXPO_PUBLIC_GLIMMO_COMPOSITION_HOST: `127.0.0.1:${serverPort}`,
-      EXPO_PUBLIC_GLIMMO_ANALYTICS_URL: `${serverURL}/debug/analytics`,
-      EXPO_PUBLIC_GLIMMO_SHOP_ES_URL: `${serverURL}/shop/es/`,
-      EXPO_PUBLIC_GLIMMO_SHOP_URL: `${serverURL}/shop/`,
-    },
-  });
+  await buildWeb({ root, outDir: distDir, serverURL });
 }
 
 const server = spawn(

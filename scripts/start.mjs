@@ -3,7 +3,8 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
-import { run, waitForHTTP } from './lib/processes.mjs';
+import { buildWeb } from './lib/build_web.mjs';
+import { waitForHTTP } from './lib/processes.mjs';
 import { serveStatic } from './lib/static_server.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -11,10 +12,7 @@ const distDir = join(root, 'dist-web');
 const webPort = Number(process.env.GLIMMO_WEB_PORT) || 19006;
 const serverPort = Number(process.env.GLIMMO_SERVER_PORT) || 8080;
 
-// --clear: Metro's cache keeps the EXPO_PUBLIC_* values of an earlier build otherwise.
-await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir, '--clear'], {
-  cwd: root,
-});
+await buildWeb({ root, outDir: distDir });
 
 const server = spawn('npx', ['tsx', 'server/src/main.ts', '--port', String(serverPort)], {
   cwd: root,
