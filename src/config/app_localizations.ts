@@ -149,6 +149,31 @@ export class AppLocalizations {
   get rating() {
     return this.text('glimmo_rating');
   }
+  // Spoken labels of controls that show only an icon.
+  get a11yBack() {
+    return this.text('glimmo_a11y_back');
+  }
+  get a11yClose() {
+    return this.text('glimmo_a11y_close');
+  }
+  get a11yShare() {
+    return this.text('glimmo_a11y_share');
+  }
+  get a11ySave() {
+    return this.text('glimmo_a11y_save');
+  }
+  get a11yFavorite() {
+    return this.text('glimmo_a11y_favorite');
+  }
+  get a11yBanner() {
+    return this.text('glimmo_a11y_banner');
+  }
+  get a11yNewPromotion() {
+    return this.text('glimmo_a11y_new_promotion');
+  }
+  get a11yLoading() {
+    return this.text('glimmo_a11y_loading');
+  }
 }
 
 /** The accessor names with the key each one reads, for checks over the translation files. */
@@ -189,6 +214,14 @@ export const kLocalizationAccessors = [
   'legal',
   'shop',
   'rating',
+  'a11yBack',
+  'a11yClose',
+  'a11yShare',
+  'a11ySave',
+  'a11yFavorite',
+  'a11yBanner',
+  'a11yNewPromotion',
+  'a11yLoading',
 ] as const satisfies readonly (keyof AppLocalizations)[];
 
 export class AppLocalizationsDelegate {

@@ -21,7 +21,7 @@ describe('translation files', () => {
     await AsyncStorage.setItem('user_language', 'es');
     const strings = await AppLocalizations.load();
     const esKeys = Object.keys(es).sort();
-    expect(esKeys).toHaveLength(36);
+    expect(esKeys).toHaveLength(kLocalizationAccessors.length);
     for (const [code, table] of Object.entries(kFiles)) {
       expect([code, Object.keys(table).sort()]).toEqual([code, esKeys]);
       for (const value of Object.values(table)) expect(value.trim()).not.toBe('');
@@ -30,7 +30,7 @@ describe('translation files', () => {
       const text = strings[name];
       return Object.keys(es).find((key) => (es as Record<string, string>)[key] === text);
     });
-    expect(new Set(readKeys).size).toBe(36);
+    expect(new Set(readKeys).size).toBe(kLocalizationAccessors.length);
     expect(readKeys.every((key) => key?.startsWith('glimmo_'))).toBe(true);
   });
 });
