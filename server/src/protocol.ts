@@ -62,7 +62,7 @@ export interface ProtocolContext {
   pageSize: number;
 }
 
-/** Why a request is refused: 400 for a malformed call, 405 for a query sent by the wrong method. */
+/** Why a request is refused: 400 malformed, 404 naming nothing known, 405 by the wrong method. */
 export interface Refusal {
   status: 400 | 404 | 405;
   message: string;

@@ -1,9 +1,9 @@
 import type { Context, Hono } from 'hono';
-import { isLanguage as isProtocolLanguage, type Refusal } from '../protocol';
+import { isLanguage, type Refusal } from '../protocol';
 import { kBanners } from '../seed/banners';
 import type { Catalog } from '../seed/catalog';
 import { kPromotions } from '../seed/promotions';
-import { kLanguages, type AppEnv, type Language } from '../types';
+import type { AppEnv } from '../types';
 import { hashSeed } from './random';
 import { kArtVersion, renderBanner, renderComposition, renderPromo, renderViral } from './render';
 import type { Limiter, PictureStore } from './store';
@@ -13,8 +13,6 @@ const kPictureHeaders = {
   'cache-control': 'public, max-age=31536000, immutable',
   'cross-origin-resource-policy': 'cross-origin',
 };
-
-const isLanguage = (s: string): s is Language => (kLanguages as readonly string[]).includes(s);
 
 // The key names the picture and everything it is drawn from, so a change of phrase,
 // colour or look gives a new file on disk and a new ETag.
@@ -49,8 +47,7 @@ export function compositionRefusal(
   for (const name of kCompositionFields) {
     if (fields[name] === undefined) return { status: 400, message: `missing field: ${name}` };
   }
-  if (!isProtocolLanguage(fields.lng))
-    return { status: 400, message: `unknown lng: ${fields.lng}` };
+  if (!isLanguage(fields.lng)) return { status: 400, message: `unknown lng: ${fields.lng}` };
   if (fields.opcio !== 'imagick') return { status: 400, message: 'unknown opcio' };
   const viral = catalog.viral(fields.viral);
   if (!viral) return { status: 404, message: 'unknown viral' };
