@@ -3,11 +3,7 @@ import { fakeCategory, FakeCategoryRepository } from '../../pagination/__fakes__
 import { setErrorReport } from '../../bloc/bloc';
 import { CategoryBloc } from '../category_bloc';
 import { CategoryEventFetch } from '../category_event';
-import {
-  CategoryStateFailure,
-  CategoryStateLoaded,
-  type CategoryState,
-} from '../category_state';
+import { CategoryStateFailure, CategoryStateLoaded, type CategoryState } from '../category_state';
 
 let reported: unknown[];
 
