@@ -3,6 +3,7 @@ import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../shared/app_theme';
+import { primaryFontRoom } from '../shared/primary_font_room';
 
 export type BubbleBottomBarItem = {
   icon: ReactNode;
@@ -157,5 +158,6 @@ const styles = StyleSheet.create({
     fontFamily: AppTheme.kFontPrimary,
     fontSize: 14,
     letterSpacing: 1.5,
+    ...primaryFontRoom(14),
   },
 });
