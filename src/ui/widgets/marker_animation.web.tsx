@@ -1,0 +1,48 @@
+// The light build draws SVG only and has no expression engine, so it never evaluates code
+// from the file; lottie-react-native's web player would fetch a WASM renderer from a CDN.
+import lottie from 'lottie-web/build/player/lottie_light';
+import { useEffect, useRef } from 'react';
+import { View } from 'react-native';
+
+import type { MarkedAnimation } from './animation_markers';
+
+/** Plays the marker `marker` of `animation` in a loop, scaled to cover the `size` box. */
+export function MarkerAnimation({
+  animation,
+  marker,
+  size,
+  testID,
+}: {
+  animation: MarkedAnimation;
+  marker: string;
+  size: number;
+  testID?: string;
+}) {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    const container = ref.current as unknown as HTMLElement | null;
+    if (!container) return;
+    const player = lottie.loadAnimation({
+      container,
+      renderer: 'svg',
+      loop: true,
+      autoplay: false,
+      // The player completes the data in place; each mount gets its own copy.
+      animationData: JSON.parse(JSON.stringify(animation)),
+      rendererSettings: { preserveAspectRatio: 'xMidYMid slice' },
+    });
+    // By name, the player loops the marker's frames alone (without it, the whole file).
+    const start = () => player.goToAndPlay(marker, true);
+    if (player.isLoaded) start();
+    else player.addEventListener('DOMLoaded', start);
+    return () => player.destroy();
+  }, [animation, marker]);
+  return (
+    <View
+      ref={ref}
+      testID={testID}
+      aria-hidden
+      style={{ width: size, height: size, overflow: 'hidden' }}
+    />
+  );
+}
