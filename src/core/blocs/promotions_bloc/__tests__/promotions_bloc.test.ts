@@ -5,7 +5,6 @@ import { fakePromotion, FakePromotionsRepository } from '../__fakes__/fake_promo
 import { PromotionsBloc } from '../promotions_bloc';
 import { PromotionsEventFetch } from '../promotions_event';
 import {
-  PromotionsStateFailure,
   PromotionsStateIdle,
   PromotionsStateLoaded,
   type PromotionsState,
@@ -51,7 +50,12 @@ describe('PromotionsBloc', () => {
 
   it.each([
     ['a failed request', 'fetchAll', new FetchFailure('Failed to load promotions'), ['fetchAll']],
-    ['a reply of the wrong form', 'fetchAll', new ShapeFault('Expected a JSON array'), ['fetchAll']],
+    [
+      'a reply of the wrong form',
+      'fetchAll',
+      new ShapeFault('Expected a JSON array'),
+      ['fetchAll'],
+    ],
     ['a database failure', 'fetchAllIds', new Error('disk I/O error'), ['fetchAll', 'fetchAllIds']],
   ] as const)('turns %s into the failure state', async (_, step, failure, calls) => {
     const repository = new FakePromotionsRepository(promotions('12')).fail(step, failure);
@@ -86,9 +90,33 @@ describe('PromotionsBloc.addToStorage', () => {
 
   it.each([
     ['one promotion: the mark goes', promotions('12'), [], '12', ['12'], '12 | 12', false],
-    ['several: only the first is stored, the mark stays', promotions('12', '13'), [], '12', ['12'], '12,13 | 12', true],
-    ['an expired code stays beside the new one', promotions('12'), ['9'], '12', ['9', '12'], '12 | 9,12', true],
-    ['a code already stored is not stored again', promotions('12'), ['12'], '12', ['12'], '12 | 12', false],
+    [
+      'several: only the first is stored, the mark stays',
+      promotions('12', '13'),
+      [],
+      '12',
+      ['12'],
+      '12,13 | 12',
+      true,
+    ],
+    [
+      'an expired code stays beside the new one',
+      promotions('12'),
+      ['9'],
+      '12',
+      ['9', '12'],
+      '12 | 9,12',
+      true,
+    ],
+    [
+      'a code already stored is not stored again',
+      promotions('12'),
+      ['12'],
+      '12',
+      ['12'],
+      '12 | 12',
+      false,
+    ],
   ])('%s', async (_, list, stored, code, table, state, marked) => {
     const { repository, bloc, seen } = await loaded(list, stored);
     await bloc.addToStorage(code);
