@@ -272,3 +272,31 @@ test('a failure shows the retry view; the retry loads the card', async () => {
     await context.close();
   }
 });
+
+test('a slow server shows the spinner until the card; a promotion without a picture shows the teal ticket', async () => {
+  await servePromotions((list) => list.slice(1));
+  await putFaults([
+    ...(await (await fetch(`${serverURL}/debug/faults`)).json()),
+    { query: 'promotions', kind: 'delay', ms: 3_000, times: 1 },
+  ]);
+  const { context, page } = await openMainView();
+  try {
+    await tap(page, 2);
+    await page.getByTestId('promotions-loading').waitFor();
+    await screenshot(page, 'promotions-loading-phone');
+    await cardAtRest(page);
+    const glyph = page.getByTestId('promotion-glyph');
+    assert.equal(
+      await glyph.getAttribute('aria-label'),
+      await page.getByTestId('promotion-description').textContent(),
+    );
+    assert.equal(
+      await glyph.evaluate((el) => getComputedStyle(el.firstChild).color),
+      'rgb(0, 150, 136)',
+    );
+    assert.equal(await page.getByTestId('promotion-coupon').textContent(), 'ENVIOGRATIS');
+    await screenshot(page, 'promotions-card-glyph-phone');
+  } finally {
+    await context.close();
+  }
+});
