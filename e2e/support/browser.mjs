@@ -32,14 +32,16 @@ export async function closeBrowser() {
 
 /**
  * Opens the app in a new context, phone-sized by default. `language` is stored under
- * "user_language" before the first script runs.
+ * "user_language" before the first script runs; `permissions` are granted to the context
+ * (e.g. 'clipboard-read').
  */
 export async function openApp({
   language,
   viewport = { width: 412, height: 860 },
   deviceScaleFactor = 1,
+  permissions = [],
 } = {}) {
-  const context = await (await browser()).newContext({ viewport, deviceScaleFactor });
+  const context = await (await browser()).newContext({ viewport, deviceScaleFactor, permissions });
   if (language) {
     await context.addInitScript((code) => {
       if (!sessionStorage.getItem('glimmo-e2e-init')) {

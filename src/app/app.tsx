@@ -16,8 +16,11 @@ import type { Locale } from '../config/app_locales';
 import { createFirebaseClient, createHmsClient } from '../config/app_analytics/clients';
 import { CategoryBloc } from '../core/blocs/category_bloc/category_bloc';
 import { CategoryEventFetch } from '../core/blocs/category_bloc/category_event';
+import { PromotionsBloc } from '../core/blocs/promotions_bloc/promotions_bloc';
+import { PromotionsEventFetch } from '../core/blocs/promotions_bloc/promotions_event';
 import { ViralDBProvider } from '../core/provider/db_provider/viral_db_provider';
 import { CategoryRepository } from '../core/repository/category_repository';
+import { PromotionsRepository } from '../core/repository/promotions_repository';
 import { blocFactory, BlocProvider, type BlocFactory } from '../ui/shared/bloc_react';
 import { FadeRouteBuilder } from '../ui/shared/fade_route';
 import { buildPage, forgetRemovedPages, Stack, type StackParamList } from '../ui/shared/navigation';
@@ -60,6 +63,11 @@ export const appBlocFactories: BlocFactory[] = [
   blocFactory(CategoryBloc, () => {
     const b = new CategoryBloc(new CategoryRepository());
     b.add(new CategoryEventFetch());
+    return b;
+  }),
+  blocFactory(PromotionsBloc, () => {
+    const b = new PromotionsBloc(new PromotionsRepository());
+    b.add(new PromotionsEventFetch());
     return b;
   }),
 ];

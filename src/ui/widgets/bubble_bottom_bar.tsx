@@ -11,6 +11,8 @@ export type BubbleBottomBarItem = {
   label: string | undefined;
   /** The bubble's colour, 32-bit ARGB; the bubble draws it at `opacity`. */
   color: number;
+  /** Said after the label while the inactive icon carries a mark (e.g. a new promotion). */
+  markLabel?: string;
 };
 
 export const kBubbleBarHeight = 60;
@@ -53,7 +55,7 @@ function BubbleBarItem({
       testID={`bottom-bar-item-${index}`}
       role="tab"
       aria-selected={selected}
-      aria-label={item.label}
+      aria-label={!selected && item.markLabel ? `${item.label}, ${item.markLabel}` : item.label}
       onPress={() => onTap(index)}
       style={selected ? styles.currentCell : styles.cell}
     >

@@ -5,6 +5,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLocalizations, AppLocalizationsContext } from '../../../config/app_localizations';
 import { analyticsRecorder } from '../../../config/app_analytics/recording_clients';
+import {
+  fakePromotion,
+  FakePromotionsRepository,
+} from '../../../core/blocs/promotions_bloc/__fakes__/fake_promotions_repository';
+import { PromotionsBloc } from '../../../core/blocs/promotions_bloc/promotions_bloc';
+import { PromotionsEventFetch } from '../../../core/blocs/promotions_bloc/promotions_event';
+import { blocFactory, BlocProvider } from '../../shared/bloc_react';
 import { ViewHolder } from '../view_holder';
 
 const mockHomeMounts = jest.fn();
@@ -38,7 +45,8 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-function renderViewHolder() {
+/** The main view under an application-wide PromotionsBloc over `promotions`. */
+function renderViewHolder(promotions = new FakePromotionsRepository()) {
   render(
     <SafeAreaProvider
       initialMetrics={{
@@ -46,9 +54,19 @@ function renderViewHolder() {
         insets: { top: 47, left: 0, right: 0, bottom: 34 },
       }}
     >
-      <AppLocalizationsContext.Provider value={strings}>
-        <ViewHolder />
-      </AppLocalizationsContext.Provider>
+      <BlocProvider
+        factories={[
+          blocFactory(PromotionsBloc, () => {
+            const bloc = new PromotionsBloc(promotions);
+            void bloc.add(new PromotionsEventFetch());
+            return bloc;
+          }),
+        ]}
+      >
+        <AppLocalizationsContext.Provider value={strings}>
+          <ViewHolder />
+        </AppLocalizationsContext.Provider>
+      </BlocProvider>
     </SafeAreaProvider>,
   );
 }
@@ -110,3 +128,35 @@ it.each([0, 1, 2, 3])(
     });
   },
 );
+
+describe('the promotions mark', () => {
+  const promoItem = () => screen.getByTestId('bottom-bar-item-2');
+  const dotShown = () => within(promoItem()).queryByTestId('promotions-mark-dot') !== null;
+
+  it('shows on every other tab while a promotion is unseen, and goes once Promo is tapped', async () => {
+    const promotions = new FakePromotionsRepository([fakePromotion('12')]);
+    renderViewHolder(promotions);
+    await act(async () => {});
+    for (const i of [0, 1, 3]) {
+      await tap(i);
+      expect(dotShown()).toBe(true);
+      expect(promoItem().props.accessibilityLabel).toBe(`Promo, ${strings.a11yNewPromotion}`);
+    }
+    await tap(2);
+    await tap(0);
+    expect(promotions.stored).toEqual(['12']);
+    expect(dotShown()).toBe(false);
+    expect(promoItem().props.accessibilityLabel).toBe('Promo');
+  });
+
+  it.each([
+    ['while the promotions load', () => new FakePromotionsRepository([fakePromotion('12')]).hold()],
+    ['after a failure', () => new FakePromotionsRepository([fakePromotion('12')]).fail('fetchAll')],
+    ['for an empty list', () => new FakePromotionsRepository([])],
+  ])('is absent %s', async (_, repository) => {
+    renderViewHolder(repository());
+    await act(async () => {});
+    expect(dotShown()).toBe(false);
+    expect(promoItem().props.accessibilityLabel).toBe('Promo');
+  });
+});
