@@ -68,7 +68,10 @@ describe('PromotionsRepository', () => {
   });
 
   it('lists the promotions from the server without opening the database', async () => {
-    SQLiteDatabase.instance.useDriver({ open: () => Promise.reject(new Error('no database')) });
+    SQLiteDatabase.instance.useDriver({
+      open: () => Promise.reject(new Error('no database')),
+      setAside: () => Promise.reject(new Error('no database')),
+    });
     await expect(promotions().fetchAll()).resolves.not.toHaveLength(0);
   });
 
