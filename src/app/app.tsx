@@ -88,8 +88,9 @@ export function App() {
     let live = true;
     state.delegate.load(state.locale).then(
       (loaded) => live && setStrings(loaded),
-      // A failed load leaves the root white; there is nothing to show without strings.
-      () => {},
+      // Not even the Spanish file could be read: start with the table already loaded (texts
+      // may be missing) rather than stay white for good.
+      () => live && setStrings(new AppLocalizations()),
     );
     return () => {
       live = false;

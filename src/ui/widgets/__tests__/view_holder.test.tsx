@@ -83,6 +83,7 @@ async function tap(i: number) {
   await act(async () => jest.advanceTimersByTime(250));
 }
 
+// The file's first render loads React Native's components, which a cold run transforms first.
 it('builds the four pages once and sends their views only then, not on tab changes', async () => {
   renderViewHolder();
   await act(async () => {});
@@ -99,7 +100,7 @@ it('builds the four pages once and sends their views only then, not on tab chang
   expect(screenViews()).toHaveLength(3);
   expect(mockHomeMounts).toHaveBeenCalledTimes(1);
   expect(screen.getByText('taps 1')).toBeTruthy();
-});
+}, 20_000);
 
 it.each([0, 1, 2, 3])(
   'with tab %i selected, the other pages are invisible and deaf',
