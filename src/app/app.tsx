@@ -12,10 +12,14 @@ import {
   AppLocalizationsContext,
   AppLocalizationsDelegate,
 } from '../config/app_localizations';
-import type { Locale } from '../config/app_locales';
+import { canonicalLanguageCode, type Locale } from '../config/app_locales';
 import { createFirebaseClient, createHmsClient } from '../config/app_analytics/clients';
 import { CategoryBloc } from '../core/blocs/category_bloc/category_bloc';
 import { CategoryEventFetch } from '../core/blocs/category_bloc/category_event';
+import { getPreferences } from '../core/data/preferences';
+import { CategoryDBProvider } from '../core/provider/db_provider/category_db_provider';
+import { LegalDBProvider } from '../core/provider/db_provider/legal_db_provider';
+import { PromotionsDBProvider } from '../core/provider/db_provider/promotions_db_provider';
 import { ViralDBProvider } from '../core/provider/db_provider/viral_db_provider';
 import { CategoryRepository } from '../core/repository/category_repository';
 import { blocFactory, BlocProvider, type BlocFactory } from '../ui/shared/bloc_react';
@@ -50,8 +54,27 @@ export class _AppState {
     Values.values.appLocales.localeChangeCallback = (locale) => this._onLocaleChange(locale);
   }
 
-  _onLocaleChange(_locale: Locale): void {
-    this.restart();
+  /**
+   * Stores the new language, empties the tables whose rows came in the old one (never the
+   * favourites), and restarts. Nothing waits for the write or the deletions: the store shows
+   * the new value to later reads at once, and the database runs statements in order, so the
+   * new root's first requests come after them. Without a preference store nothing happens.
+   */
+  _onLocaleChange(locale: Locale): Promise<void> {
+    return getPreferences().then(
+      (preferences) => {
+        preferences
+          .setString(Values.kUserLanguage, canonicalLanguageCode(locale.languageCode))
+          .catch(() => {});
+        const ignore = () => {};
+        ViralDBProvider.instance.deleteAll().catch(ignore);
+        LegalDBProvider.instance.deleteAll().catch(ignore);
+        CategoryDBProvider.instance.deleteAll().catch(ignore);
+        new PromotionsDBProvider().deleteAll().catch(ignore);
+        this.restart();
+      },
+      () => {},
+    );
   }
 }
 
