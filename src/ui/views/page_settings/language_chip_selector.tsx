@@ -78,15 +78,16 @@ export const _LanguageChipSelector = function LanguageChipSelector() {
   if (stored === null) return <View style={styles.waiting} />;
   return (
     <>
-      <View style={styles.row} accessibilityRole="radiogroup" testID="language-chips">
+      <View style={styles.row} role="radiogroup" testID="language-chips">
         {_kChips.map(({ code, label }) => {
           const selected = code === stored;
           return (
             <Pressable
               key={code}
               testID={`language-chip-${code}`}
-              accessibilityRole="radio"
-              accessibilityState={{ selected, checked: selected }}
+              role="radio"
+              aria-checked={selected}
+              aria-selected={selected}
               onPress={() => onTap(code)}
               style={[styles.chip, selected ? styles.chipSelected : null]}
             >

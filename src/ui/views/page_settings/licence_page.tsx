@@ -54,6 +54,29 @@ export function LicencePage({
 
 const _id = (notice: LicenceNotice) => `${notice.name}@${notice.version}`;
 
+/**
+ * Licence files are wrapped at a fixed width; on a narrow screen those breaks fall mid-line.
+ * Lines of a paragraph are joined unless a line starts a list item or is indented.
+ */
+export function reflowLicenceText(text: string): string {
+  return text
+    .split(/\n\s*\n/)
+    .map((paragraph) =>
+      paragraph
+        .split('\n')
+        .reduce(
+          (joined, line, i) =>
+            i === 0
+              ? line.trimEnd()
+              : /^(\s|[-*•]|\(?\w{1,3}[.)]\s)/.test(line)
+                ? joined + '\n' + line.trimEnd()
+                : joined + ' ' + line.trim(),
+          '',
+        ),
+    )
+    .join('\n\n');
+}
+
 function _Header({ legalNotice }: { legalNotice: string }) {
   return (
     <View style={styles.header}>
@@ -99,13 +122,13 @@ const _NoticeRow = memo(function NoticeRow({
     <View testID={`licence-${id}`}>
       <Pressable
         style={styles.row}
-        accessibilityRole="button"
-        accessibilityState={{ expanded }}
+        role="button"
+        aria-expanded={expanded}
         onPress={() => onToggle(id)}
       >
         {title}
       </Pressable>
-      {expanded ? <Text style={styles.licenceText}>{text}</Text> : null}
+      {expanded ? <Text style={styles.licenceText}>{reflowLicenceText(text)}</Text> : null}
     </View>
   );
 });

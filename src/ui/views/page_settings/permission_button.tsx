@@ -44,8 +44,8 @@ export function PermissionButton({
       <Pressable
         testID="permission-button"
         disabled
-        accessibilityRole="button"
-        accessibilityState={{ disabled: true }}
+        role="button"
+        aria-disabled
         style={[styles.button, styles.disabled]}
       >
         <Text style={[styles.label, styles.disabledLabel]}>

@@ -17,9 +17,8 @@ export function ProgressDialog({ visible }: { visible: boolean }) {
           style={styles.box}
           accessible
           accessibilityViewIsModal
-          accessibilityRole="progressbar"
-          accessibilityLabel={strings.a11yLoading}
-          accessibilityState={{ busy: true }}
+          role="progressbar"
+          aria-label={strings.a11yLoading}
           aria-busy
         >
           <ProgressIndicator />

@@ -37,12 +37,11 @@ const langEvents = () =>
 
 it('shows the four chips with the stored language chosen', async () => {
   await renderChips();
-  expect(['es', 'fr', 'pt', 'it'].map((c) => chip(c).props.accessibilityState)).toEqual([
-    { selected: true, checked: true },
-    { selected: false, checked: false },
-    { selected: false, checked: false },
-    { selected: false, checked: false },
-  ]);
+  expect(screen.getAllByRole('radio').map((c) => c.props.testID)).toEqual(
+    ['es', 'fr', 'pt', 'it'].map((c) => `language-chip-${c}`),
+  );
+  expect(screen.getByRole('radio', { checked: true }).props.testID).toBe('language-chip-es');
+  expect(screen.getByRole('radio', { selected: true }).props.testID).toBe('language-chip-es');
   expect(screen.getByText('Español')).toBeTruthy();
   expect(screen.getByText('Italiano')).toBeTruthy();
 });
@@ -58,7 +57,7 @@ it.each(['fr', 'es'])(
       expect.objectContaining({ service: 'hms', params: { contentType: code, itemId: code } }),
     ]);
     expect(dialogShown()).toBe(true);
-    expect(screen.getByTestId('progress-dialog').props.accessibilityState).toEqual({ busy: true });
+    expect(screen.getByRole('progressbar', { busy: true })).toBeTruthy();
 
     await act(async () => jest.advanceTimersByTime(1900));
     expect(dialogShown()).toBe(true);
