@@ -8,6 +8,7 @@ import {
   closeBrowser,
   eventually,
   openApp,
+  putFaults,
   requests,
   resetServer,
   screenshot,
@@ -174,6 +175,30 @@ test('the legal page shows the cleaned notice and the licences of the shipped pa
     await page.getByTestId('page-legal').waitFor({ state: 'detached' });
     assert.deepEqual(await checkedChips(page), ['es']);
   } finally {
+    await context.close();
+  }
+});
+
+test('a failed legal request leaves an empty page whose back action still works', async () => {
+  await resetServer();
+  await putFaults([{ query: 'bases', kind: 'status', status: 500 }]);
+  const { context, page } = await openApp({ language: 'es', viewport: kTablet });
+  try {
+    await openSettings(page);
+    await page.getByTestId('settings-legal').click();
+    await page.getByTestId('page-legal').waitFor({ state: 'visible' });
+    await eventually(async () => {
+      const asked = (await requests()).filter((r) => r.query === 'bases');
+      assert.equal(asked.length, 1);
+      assert.ok(asked[0].endedAt !== undefined);
+    });
+    await page.waitForTimeout(300);
+    assert.equal(await page.getByTestId('licence-page').count(), 0);
+    await screenshot(page, 'legal-page-failed-tablet');
+    await page.getByTestId('legal-back').click();
+    await page.getByTestId('page-legal').waitFor({ state: 'detached' });
+  } finally {
+    await resetServer();
     await context.close();
   }
 });
