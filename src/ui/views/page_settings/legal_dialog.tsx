@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,7 +14,35 @@ import { useBlocState, useOwnedBloc } from '../../shared/bloc_react';
 import { cleanLegalText } from './legal_text';
 import { LicencePage } from './licence_page';
 
-const _kNotices: LicenceNotices = require('./licence_notices.json');
+// Half a megabyte of licence texts: loaded when the page first opens, so that the web
+// build splits it out of the bundle every start would fetch.
+let _notices: Promise<LicenceNotices> | undefined;
+const _loadNotices = () =>
+  (_notices ??= import('./licence_notices.json').then(
+    (module) => (module.default ?? module) as LicenceNotices,
+    (error: unknown) => {
+      _notices = undefined;
+      throw error;
+    },
+  ));
+
+const _kNoNotices: LicenceNotices = { texts: [], packages: [] };
+
+/** The notices once loaded; none if they could not be, so the notice itself still shows. */
+function useLicenceNotices(): LicenceNotices | undefined {
+  const [notices, setNotices] = useState<LicenceNotices>();
+  useEffect(() => {
+    let live = true;
+    _loadNotices().then(
+      (loaded) => live && setNotices(loaded),
+      () => live && setNotices(_kNoNotices),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return notices;
+}
 
 type _RepositoryFactory = () => Pick<LegalRepository, 'fetchAll'>;
 const _defaultRepository: _RepositoryFactory = () => new LegalRepository();
@@ -33,6 +62,7 @@ export const _LegalDialog = function LegalDialog({
     return created;
   });
   const state = useBlocState(bloc);
+  const notices = useLicenceNotices();
 
   return (
     <View testID="page-legal" style={styles.screen}>
@@ -54,10 +84,10 @@ export const _LegalDialog = function LegalDialog({
           </Text>
         </View>
       </View>
-      {state instanceof LegalStateLoaded ? (
+      {state instanceof LegalStateLoaded && notices ? (
         <LicencePage
           legalNotice={cleanLegalText(state.legal.content)}
-          notices={_kNotices}
+          notices={notices}
           bottomInset={insets.bottom}
         />
       ) : null}
