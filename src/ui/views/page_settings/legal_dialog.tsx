@@ -9,22 +9,11 @@ import { LegalBloc } from '../../../core/blocs/legal_bloc/legal_bloc';
 import { LegalEventFetch } from '../../../core/blocs/legal_bloc/legal_event';
 import { LegalStateLoaded } from '../../../core/blocs/legal_bloc/legal_state';
 import { LegalRepository } from '../../../core/repository/legal_repository';
-import type { LicenceNotices } from './licence_notice';
 import { useBlocState, useOwnedBloc } from '../../shared/bloc_react';
 import { cleanLegalText } from './legal_text';
+import type { LicenceNotices } from './licence_notice';
 import { LicencePage } from './licence_page';
-
-// Half a megabyte of licence texts: loaded when the page first opens, so that the web
-// build splits it out of the bundle every start would fetch.
-let _notices: Promise<LicenceNotices> | undefined;
-const _loadNotices = () =>
-  (_notices ??= import('./licence_notices.json').then(
-    (module) => (module.default ?? module) as LicenceNotices,
-    (error: unknown) => {
-      _notices = undefined;
-      throw error;
-    },
-  ));
+import { loadLicenceNotices } from './licence_notices_loader';
 
 const _kNoNotices: LicenceNotices = { texts: [], packages: [] };
 
@@ -33,7 +22,7 @@ function useLicenceNotices(): LicenceNotices | undefined {
   const [notices, setNotices] = useState<LicenceNotices>();
   useEffect(() => {
     let live = true;
-    _loadNotices().then(
+    loadLicenceNotices().then(
       (loaded) => live && setNotices(loaded),
       () => live && setNotices(_kNoNotices),
     );
