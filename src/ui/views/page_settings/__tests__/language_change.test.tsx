@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { AppLocalizations, AppLocalizationsContext } from '../../../../config/app_localizations';
 import { analyticsRecorder } from '../../../../config/app_analytics/recording_clients';
@@ -10,9 +11,12 @@ let strings: AppLocalizations;
 let callback: jest.Mock;
 
 beforeAll(async () => {
+  // React Native's Modal loads a long chain of modules on first use; on a cold transform
+  // cache that takes seconds, which belongs here rather than in the first test's time.
+  void Modal;
   await AsyncStorage.setItem('user_language', 'es');
   strings = await AppLocalizations.load();
-});
+}, 60_000);
 beforeEach(() => {
   jest.useFakeTimers();
   analyticsRecorder.reset();
