@@ -102,15 +102,15 @@ test('a page keeps what was typed into it, and its scroll position, across tab c
     await tab(page, 1).click();
     await page.getByTestId('page-favorites-input').fill('still here');
     // The pages' fields lie at the same place: typing there must reach the shown page only.
-    await tab(page, 3).click();
-    const field = await page.getByTestId('page-settings-input').boundingBox();
+    await tab(page, 2).click();
+    const field = await page.getByTestId('page-promotions-input').boundingBox();
     await page.mouse.click(field.x + field.width / 2, field.y + field.height / 2);
     await page.keyboard.type('and here');
 
     await tab(page, 1).click();
     assert.equal(await page.getByTestId('page-favorites-input').inputValue(), 'still here');
-    await tab(page, 3).click();
-    assert.equal(await page.getByTestId('page-settings-input').inputValue(), 'and here');
+    await tab(page, 2).click();
+    assert.equal(await page.getByTestId('page-promotions-input').inputValue(), 'and here');
 
     // The home page's own scrolling content keeps its offset while another tab is shown.
     await tab(page, 0).click();

@@ -12,8 +12,8 @@ export function buildWeb({ root, outDir, serverURL }) {
         EXPO_PUBLIC_GLIMMO_HOST: host,
         EXPO_PUBLIC_GLIMMO_COMPOSITION_HOST: host,
         EXPO_PUBLIC_GLIMMO_ANALYTICS_URL: `${serverURL}/debug/analytics`,
-        EXPO_PUBLIC_GLIMMO_SHOP_ES_URL: `${serverURL}/shop/es/`,
-        EXPO_PUBLIC_GLIMMO_SHOP_URL: `${serverURL}/shop/`,
+        EXPO_PUBLIC_GLIMMO_SHOP_ES_URL: `${serverURL}/shop/es`,
+        EXPO_PUBLIC_GLIMMO_SHOP_URL: `${serverURL}/shop`,
       }
     : {};
   return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {

@@ -12,12 +12,16 @@ import {
   AppLocalizationsContext,
   AppLocalizationsDelegate,
 } from '../config/app_localizations';
-import type { Locale } from '../config/app_locales';
+import { canonicalLanguageCode, type Locale } from '../config/app_locales';
 import { createFirebaseClient, createHmsClient } from '../config/app_analytics/clients';
 import { CategoryBloc } from '../core/blocs/category_bloc/category_bloc';
 import { CategoryEventFetch } from '../core/blocs/category_bloc/category_event';
 import { PromotionsBloc } from '../core/blocs/promotions_bloc/promotions_bloc';
 import { PromotionsEventFetch } from '../core/blocs/promotions_bloc/promotions_event';
+import { getPreferences } from '../core/data/preferences';
+import { CategoryDBProvider } from '../core/provider/db_provider/category_db_provider';
+import { LegalDBProvider } from '../core/provider/db_provider/legal_db_provider';
+import { PromotionsDBProvider } from '../core/provider/db_provider/promotions_db_provider';
 import { ViralDBProvider } from '../core/provider/db_provider/viral_db_provider';
 import { CategoryRepository } from '../core/repository/category_repository';
 import { PromotionsRepository } from '../core/repository/promotions_repository';
@@ -53,8 +57,27 @@ export class _AppState {
     Values.values.appLocales.localeChangeCallback = (locale) => this._onLocaleChange(locale);
   }
 
-  _onLocaleChange(_locale: Locale): void {
-    this.restart();
+  /**
+   * Stores the new language, empties the tables whose rows came in the old one (never the
+   * favourites), and restarts. Nothing waits for the write or the deletions: the store shows
+   * the new value to later reads at once, and the database runs statements in order, so the
+   * new root's first requests come after them. Without a preference store nothing happens.
+   */
+  _onLocaleChange(locale: Locale): Promise<void> {
+    return getPreferences().then(
+      (preferences) => {
+        preferences
+          .setString(Values.kUserLanguage, canonicalLanguageCode(locale.languageCode))
+          .catch(() => {});
+        const ignore = () => {};
+        ViralDBProvider.instance.deleteAll().catch(ignore);
+        LegalDBProvider.instance.deleteAll().catch(ignore);
+        CategoryDBProvider.instance.deleteAll().catch(ignore);
+        new PromotionsDBProvider().deleteAll().catch(ignore);
+        this.restart();
+      },
+      () => {},
+    );
   }
 }
 

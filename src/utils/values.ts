@@ -9,8 +9,8 @@ const _setting = (value: string | undefined, fallback: string) =>
 export const kSettings = {
   hostName: _setting(process.env.EXPO_PUBLIC_GLIMMO_HOST, 'localhost:8080'),
   compositionHostName: _setting(process.env.EXPO_PUBLIC_GLIMMO_COMPOSITION_HOST, 'localhost:8080'),
-  shopEsURL: _setting(process.env.EXPO_PUBLIC_GLIMMO_SHOP_ES_URL, 'http://localhost:8080/shop/es/'),
-  shopURL: _setting(process.env.EXPO_PUBLIC_GLIMMO_SHOP_URL, 'http://localhost:8080/shop/'),
+  shopEsURL: _setting(process.env.EXPO_PUBLIC_GLIMMO_SHOP_ES_URL, 'http://localhost:8080/shop/es'),
+  shopURL: _setting(process.env.EXPO_PUBLIC_GLIMMO_SHOP_URL, 'http://localhost:8080/shop'),
   appStoreId: _setting(process.env.EXPO_PUBLIC_GLIMMO_APP_STORE_ID, '0000000000'),
   analyticsURL: _setting(
     process.env.EXPO_PUBLIC_GLIMMO_ANALYTICS_URL,

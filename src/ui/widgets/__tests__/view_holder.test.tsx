@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -64,7 +65,10 @@ function renderViewHolder(promotions = new FakePromotionsRepository()) {
         ]}
       >
         <AppLocalizationsContext.Provider value={strings}>
-          <ViewHolder />
+          {/* The settings page opens the legal texts on the stack. */}
+          <NavigationContainer>
+            <ViewHolder />
+          </NavigationContainer>
         </AppLocalizationsContext.Provider>
       </BlocProvider>
     </SafeAreaProvider>,
