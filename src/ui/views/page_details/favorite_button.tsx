@@ -35,19 +35,26 @@ const kHeartColor = AppTheme.toCSSColor(0xffeda7aa);
 // above becomes aria-selected, which they ignore on a button.
 const _webPressed = (pressed: boolean) => ({ 'aria-pressed': pressed }) as object;
 
+/** A details screen's `ToggleFavoriteBloc`, already asked whether its viral is a favourite. */
+export function createToggleFavoriteBloc(viral: Viral): ToggleFavoriteBloc {
+  const created = new ToggleFavoriteBloc(new ViralRepository(), viral);
+  void created.add(new ToggleFavoriteEventUpdate());
+  return created;
+}
+
 /**
- * The details screen's `ToggleFavoriteBloc`: created with the screen, asked at once whether
- * its viral is a favourite, closed with the screen. Every new state, of whatever kind, has
- * the favourites list read again, so the favourites page is current when the user is back.
+ * Every new state of the toggle, of whatever kind, has the app-wide favourites list read
+ * again, so the favourites page is current when the user comes back to it.
  */
-export function useToggleFavoriteBloc(viral: Viral): ToggleFavoriteBloc {
-  const bloc = useOwnedBloc(() => {
-    const created = new ToggleFavoriteBloc(new ViralRepository(), viral);
-    void created.add(new ToggleFavoriteEventUpdate());
-    return created;
-  });
+export function useFavoritesRefresh(bloc: ToggleFavoriteBloc): void {
   const favorites = useBloc(FavoritesBloc);
   useBlocListener(bloc, () => void favorites.add(new FavoritesEventFetch()));
+}
+
+/** The toggle owned by the calling screen: created with it, closed with it, refreshing the list. */
+export function useToggleFavoriteBloc(viral: Viral): ToggleFavoriteBloc {
+  const bloc = useOwnedBloc(() => createToggleFavoriteBloc(viral));
+  useFavoritesRefresh(bloc);
   return bloc;
 }
 
