@@ -72,7 +72,7 @@ export const _Banner = memo(function Banner() {
   return (
     <View style={styles.space} testID="banner">
       {banner ? (
-        <Animated.View style={[styles.fill, { transform: [{ scale }] }]}>
+        <Animated.View testID="banner-scale" style={[styles.fill, { transform: [{ scale }] }]}>
           <Pressable
             testID="banner-button"
             accessibilityRole="button"
