@@ -14,7 +14,7 @@ import { BannerRepository } from '../../../core/repository/banner_repository';
 import { openLink } from '../../../utils/link_opener';
 import { Values } from '../../../utils/values';
 import { useOwnedBloc, useBlocState } from '../../shared/bloc_react';
-import { elasticOut } from '../../shared/curves';
+import { elasticOut } from '../../widgets/curves';
 
 const kEntranceMs = 1000;
 const kCornerRadius = 26;
