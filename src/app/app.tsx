@@ -16,8 +16,11 @@ import type { Locale } from '../config/app_locales';
 import { createFirebaseClient, createHmsClient } from '../config/app_analytics/clients';
 import { CategoryBloc } from '../core/blocs/category_bloc/category_bloc';
 import { CategoryEventFetch } from '../core/blocs/category_bloc/category_event';
+import { FavoritesBloc } from '../core/blocs/favorites_bloc/favorites_bloc';
+import { FavoritesEventFetch } from '../core/blocs/favorites_bloc/favorites_event';
 import { ViralDBProvider } from '../core/provider/db_provider/viral_db_provider';
 import { CategoryRepository } from '../core/repository/category_repository';
+import { ViralRepository } from '../core/repository/viral_repository';
 import { blocFactory, BlocProvider, type BlocFactory } from '../ui/shared/bloc_react';
 import { StackScreen } from '../ui/shared/covered_screen';
 import { FadeRouteBuilder } from '../ui/shared/fade_route';
@@ -68,6 +71,11 @@ export const appBlocFactories: BlocFactory[] = [
   blocFactory(CategoryBloc, () => {
     const b = new CategoryBloc(new CategoryRepository());
     b.add(new CategoryEventFetch());
+    return b;
+  }),
+  blocFactory(FavoritesBloc, () => {
+    const b = new FavoritesBloc(new ViralRepository());
+    void b.add(new FavoritesEventFetch());
     return b;
   }),
 ];
