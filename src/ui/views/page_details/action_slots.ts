@@ -21,8 +21,3 @@ export function useShareAction(_viral: Viral): DetailsAction {
 export function useSaveAction(_viral: Viral): DetailsAction {
   return _notYetWired;
 }
-
-/** The favourite mark of the screen's viral: the heart's state and its press. */
-export function useFavoriteAction(_viral: Viral): { selected: boolean; toggle: () => void } {
-  return { selected: false, toggle: () => {} };
-}
