@@ -266,3 +266,36 @@ test('the labels of both faces fit a phone in every language', async () => {
     }
   }
 });
+
+test('a favourites tile flies with its own tag, from and back to itself', async () => {
+  const { context, page } = await openHome();
+  try {
+    const code = `${kLove}002`;
+    await openDetails(page, code);
+    await page.waitForTimeout(1900);
+    await page.getByTestId('favorite-button').click();
+    await eventually(async () =>
+      assert.equal(await page.getByTestId('favorite-button').getAttribute('aria-pressed'), 'true'),
+    );
+    await page.getByTestId('back-button').click();
+    await page.waitForTimeout(600);
+    await page.getByTestId('bottom-bar-item-1').click();
+    const favTile = page.getByTestId('view-holder-page-1').getByTestId(`viral-item-${code}`);
+    await favTile.waitFor({ timeout: 10_000 });
+    const favBox = await favTile.boundingBox();
+
+    await recordFlight(page);
+    await favTile.click();
+    await page.getByTestId('page-details').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(600);
+    near((await flightRects(page))[0], favBox, 40, 'the copy leaves from the favourites tile');
+
+    await recordFlight(page);
+    await page.getByTestId('back-button').click();
+    await page.waitForTimeout(600);
+    near((await flightRects(page)).at(-1), favBox, 20, 'the copy lands on the favourites tile');
+    assert.ok(await favTile.isVisible());
+  } finally {
+    await context.close();
+  }
+});
