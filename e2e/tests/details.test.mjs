@@ -225,6 +225,13 @@ test('the back button flies the picture home to the grid at its scroll position'
     const tile = page.getByTestId(`viral-item-${code}`);
     const before = await tile.boundingBox();
     await openDetails(page, code);
+    // The grid stays laid out under the screen, out of reach of the Tab key.
+    assert.equal(
+      await page.evaluate(
+        () => document.querySelector('[data-testid="view-holder"]').closest('[inert]') !== null,
+      ),
+      true,
+    );
     const face = await page.getByTestId('front-face').boundingBox();
     await recordFlight(page);
     await page.getByTestId('back-button').click();
@@ -235,6 +242,12 @@ test('the back button flies the picture home to the grid at its scroll position'
     near(rects[0], face, 40, 'the copy leaves from the face');
     near(rects.at(-1), before, 20, 'the copy lands on the tile');
     assert.equal(await page.getByTestId('page-details').count(), 0);
+    assert.equal(
+      await page.evaluate(
+        () => document.querySelector('[data-testid="view-holder"]').closest('[inert]') !== null,
+      ),
+      false,
+    );
     assert.equal(await grid.evaluate((el) => el.scrollTop), scrolled);
     assert.deepEqual(await tile.boundingBox(), before);
   } finally {
