@@ -36,6 +36,8 @@ export class Values {
   static readonly kAnalyticsAddFavoritesName = 'add_favorites';
   static readonly kLocalDBName = 'glimmo.db';
   static readonly kUserLanguage = 'user_language';
+  /** Milliseconds a request to a server may take, body included, before it counts as failed. */
+  static readonly kRequestTimeout = 30_000;
   static readonly kHostName = kSettings.hostName;
   static readonly kHostURL = hostURLFor(kSettings.hostName);
   static readonly kCompositionHostName = kSettings.compositionHostName;
