@@ -20,7 +20,6 @@ beforeEach(resetServer);
 const kPhone = { width: 390, height: 844 };
 const kTablet = { width: 820, height: 1180 };
 const kFavoritesTab = 1;
-const kHomeTab = 0;
 
 const strings = (language) =>
   JSON.parse(readFileSync(new URL(`../../assets/lang/${language}.json`, import.meta.url)));
