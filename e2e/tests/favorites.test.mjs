@@ -98,7 +98,12 @@ test('without favourites the tab shows the picture and the text, no title', asyn
 test('the heart marks a viral and the favourites tab follows: header and one tile, then none', async () => {
   const { context, page } = await openHome();
   try {
-    await markFromHome(page, ['12001']);
+    const heart = await openDetails(page, homePage(page), '12001');
+    await eventually(async () => assert.equal(await pressed(heart), 'false'));
+    await press(heart, true);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'favorites-heart-filled');
+    await closeDetails(page);
     await showTab(page, kFavoritesTab);
     const favorites = favoritesPage(page);
     await favorites.getByTestId('favorites-header').waitFor();
@@ -112,9 +117,9 @@ test('the heart marks a viral and the favourites tab follows: header and one til
     assert.equal(Math.round(tile.width), (kPhone.width - 3 * 8) / 2);
 
     // Unmarked from a favourites tile, the last one gives way to the no-favourites view.
-    const heart = await openDetails(page, favorites, '12001');
-    await eventually(async () => assert.equal(await pressed(heart), 'true'));
-    await press(heart, false);
+    const again = await openDetails(page, favorites, '12001');
+    await eventually(async () => assert.equal(await pressed(again), 'true'));
+    await press(again, false);
     await closeDetails(page);
     await favorites.getByTestId('no-favorites').waitFor();
     assert.equal(await tiles.count(), 0);
@@ -206,14 +211,27 @@ test('each details opening requests the banners once', async () => {
 test('the banner springs in and a tap opens its http link in a new page', async () => {
   const { context, page } = await openHome();
   try {
+    // Every frame from the tap on, the banner's scale as drawn.
+    await page.evaluate(() => {
+      window.__bannerScales = [];
+      const started = performance.now();
+      const sample = () => {
+        const el = document.querySelector('[data-testid="banner-scale"]');
+        if (el) {
+          const m = /^matrix\(([^,]+),/.exec(getComputedStyle(el).transform);
+          window.__bannerScales.push(m ? Number(m[1]) : 1);
+        }
+        if (performance.now() - started < 4000) requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
     await openDetails(page, homePage(page), '12001');
-    const banner = page.getByTestId('banner-scale');
-    await banner.waitFor({ timeout: 10_000 });
-    const early = await banner.evaluate((el) => getComputedStyle(el).transform);
-    await page.waitForTimeout(1200);
-    const settled = await banner.evaluate((el) => getComputedStyle(el).transform);
-    assert.notEqual(early, settled, 'the scale moved');
-    assert.ok(['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(settled), settled);
+    await page.getByTestId('banner-scale').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(3000);
+    const scales = await page.evaluate(() => window.__bannerScales);
+    assert.ok(scales[0] < 0.5, `starts small: ${scales[0]}`);
+    assert.ok(Math.max(...scales) > 1.15, `overshoots: ${Math.max(...scales)}`);
+    assert.equal(scales.at(-1), 1);
     await screenshot(page, 'banner-phone');
 
     const opened = context.waitForEvent('page', { timeout: 10_000 });
