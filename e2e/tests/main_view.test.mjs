@@ -94,23 +94,23 @@ test('the four pages report one screen view each to both services, and tab chang
   }
 });
 
-test('a page keeps what was typed into it, and its scroll position, across tab changes', async () => {
+test('a page keeps its state and its scroll position across tab changes', async () => {
   await resetServer();
-  const { context, page } = await openApp();
+  const { context, page } = await openApp({ permissions: ['clipboard-read', 'clipboard-write'] });
   try {
     await waitForMainView(page);
-    await tab(page, 1).click();
-    await page.getByTestId('page-favorites-input').fill('still here');
-    // The pages' fields lie at the same place: typing there must reach the shown page only.
+    // The coupon's copied look is state of the promotions page: it survives the other tabs.
     await tab(page, 2).click();
-    const field = await page.getByTestId('page-promotions-input').boundingBox();
-    await page.mouse.click(field.x + field.width / 2, field.y + field.height / 2);
-    await page.keyboard.type('and here');
-
-    await tab(page, 1).click();
-    assert.equal(await page.getByTestId('page-favorites-input').inputValue(), 'still here');
+    const copy = page.getByTestId('promotion-copy');
+    const copyLabel = await copy.getAttribute('aria-label');
+    await copy.click();
+    await eventually(async () => {
+      assert.notEqual(await copy.getAttribute('aria-label'), copyLabel);
+    });
+    const copiedLabel = await copy.getAttribute('aria-label');
+    for (const other of [1, 3, 0]) await tab(page, other).click();
     await tab(page, 2).click();
-    assert.equal(await page.getByTestId('page-promotions-input').inputValue(), 'and here');
+    assert.equal(await copy.getAttribute('aria-label'), copiedLabel);
 
     // The home page's own scrolling content keeps its offset while another tab is shown.
     await tab(page, 0).click();

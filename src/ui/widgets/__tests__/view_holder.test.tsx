@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLocalizations, AppLocalizationsContext } from '../../../config/app_localizations';
 import { analyticsRecorder } from '../../../config/app_analytics/recording_clients';
+import { FavoritesBloc } from '../../../core/blocs/favorites_bloc/favorites_bloc';
 import {
   fakePromotion,
   FakePromotionsRepository,
@@ -55,8 +56,13 @@ function renderViewHolder(promotions = new FakePromotionsRepository()) {
         insets: { top: 47, left: 0, right: 0, bottom: 34 },
       }}
     >
+      {/* What the root provides to the pages: no favourites yet, and the promotions. */}
       <BlocProvider
         factories={[
+          blocFactory(
+            FavoritesBloc,
+            () => new FavoritesBloc({ fetchFavorites: () => Promise.resolve(undefined) }),
+          ),
           blocFactory(PromotionsBloc, () => {
             const bloc = new PromotionsBloc(promotions);
             void bloc.add(new PromotionsEventFetch());

@@ -7,6 +7,12 @@ import { analyticsRecorder } from '../../../config/app_analytics/recording_clien
 import { buildPage, Stack } from '../../shared/navigation';
 import { ViralItem } from '../viral_item';
 
+// The tile's part ends at the push; the screen it opens has tests of its own.
+jest.mock('../../views/page_details/page_details', () => {
+  const { View } = require('react-native');
+  return { PageDetails: () => <View testID="page-details" /> };
+});
+
 function inStack(first: ReactNode) {
   return (
     <NavigationContainer>
