@@ -37,12 +37,16 @@ export class ToggleFavoriteBloc extends Bloc<ToggleFavoriteEvent, ToggleFavorite
     }
     if (event instanceof ToggleFavoriteEventToggle) {
       try {
-        await this.repository.toggleFavorite(event.viral);
+        // The press says what the heart should show. Two quick presses both taken from the
+        // outlined heart must not insert the row and then delete it again, so the table is
+        // changed only where it differs from the press.
+        const favorites = await this.repository.fetchFavorites();
+        const present = favorites?.some((f) => f.code === event.viral.code) ?? false;
+        if (present !== event.value) await this.repository.toggleFavorite(event.viral);
       } catch {
         emit(new ToggleFavoriteStateFailure());
         return;
       }
-      // The press decided what the heart shows; the table's answer is not asked.
       emit(event.value ? new ToggleFavoriteStateAdded() : new ToggleFavoriteStateNotAdded());
     }
   }

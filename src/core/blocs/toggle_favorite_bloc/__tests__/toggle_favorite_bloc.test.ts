@@ -85,32 +85,39 @@ describe('ToggleFavoriteBloc', () => {
     expect(reported).toHaveLength(1);
   });
 
-  type Press = { value: boolean; fails?: boolean };
+  type Press = { value: boolean; fails?: boolean; readFails?: boolean };
   it.each<[string, string[], Press[], string[], string[]]>([
     ['adding an outlined heart', [], [{ value: true }], ['Added'], ['12001']],
     ['removing a filled one', ['12001'], [{ value: false }], ['NotAdded'], []],
     [
-      // Both presses were taken from the outlined heart: the second toggle deletes the row
-      // the first inserted, yet the state follows the press, not the table.
+      // Both presses were taken from the outlined heart: the second finds the row in place
+      // and leaves it, so the filled heart and the table agree.
       'two quick presses on an outlined heart',
       [],
       [{ value: true }, { value: true }],
       ['Added', 'Added'],
-      [],
+      ['12001'],
     ],
     [
       'the press after those, taken from the filled heart',
       [],
       [{ value: true }, { value: true }, { value: false }],
       ['Added', 'Added', 'NotAdded'],
-      ['12001'],
+      [],
     ],
     [
-      'a failed removal, then a press from the failure',
+      'a failed removal, then a press from the failure: the row stays and the heart fills',
       ['12001'],
       [{ value: false, fails: true }, { value: true }],
       ['Failure', 'Added'],
-      [],
+      ['12001'],
+    ],
+    [
+      'a failed read before the toggle counts as a failed toggle',
+      ['12002'],
+      [{ value: true, readFails: true }],
+      ['Failure'],
+      ['12002'],
     ],
   ])('%s', async (_name, stored, presses, states, codesAfter) => {
     const repository = new _Repository();
@@ -119,6 +126,7 @@ describe('ToggleFavoriteBloc', () => {
     const seen = follow(bloc);
     const handled = presses.map((press) => {
       if (press.fails) repository.failToggles++;
+      if (press.readFails) repository.failReads = true;
       return bloc.add(new ToggleFavoriteEventToggle(viral, press.value));
     });
     await Promise.all(handled);
