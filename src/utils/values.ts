@@ -43,6 +43,8 @@ export class Values {
   static readonly kShopURL = kSettings.shopURL;
   static readonly kAppStoreId = kSettings.appStoreId;
   static readonly kAnalyticsURL = kSettings.analyticsURL;
+  /** Milliseconds a request may take, answer and body included, before it counts as failed. */
+  static readonly kRequestTimeout = 30000;
 
   private static _values: Values | undefined;
   static get values(): Values {
