@@ -1,6 +1,6 @@
 import type { Analytics } from '../../../config/app_analytics/analytics';
+import { viralContent } from '../../../config/app_analytics/analytics_params';
 import { ActionOrigin } from '../../../utils/action_type';
-import { analyticsContentType } from '../../../utils/analytics_content';
 import type { Picture } from '../../data/http/picture_download';
 import { pictureActions } from '../../data/media/picture_actions';
 import type { PictureActions } from '../../data/media/picture_actions_types';
@@ -45,14 +45,15 @@ export class ShareBloc extends Bloc<ShareEvent, ShareState> {
     const { viral, origin } = event;
     try {
       let picture: Picture;
+      const { contentType, itemId } = viralContent(viral, origin);
       // The share is reported before anything is fetched; an event that is not taken
       // stops the share.
       if (origin === ActionOrigin.regular) {
-        await this._analytics.setShareEvent(analyticsContentType(viral, origin), viral.code);
+        await this._analytics.setShareEvent(contentType, itemId);
         picture = await this._deps.pictures.fetchRegular(viral);
       } else {
         const preferences = await this._deps.preferences();
-        await this._analytics.setShareEvent(analyticsContentType(viral, origin), viral.code);
+        await this._analytics.setShareEvent(contentType, itemId);
         picture = await this._deps.pictures.fetchCustomized(viral, event.text ?? '', preferences);
       }
       await this._deps.actions.share(picture, viral.image ?? '');
