@@ -34,6 +34,18 @@ async function readFields(c: Context): Promise<Record<string, string>> {
   return out;
 }
 
+// The fields that carry an address the app hands to the system opener.
+const kLinkKeys = ['text_1', 'promo_url'] as const;
+const kScriptLink = 'javascript:alert(document.domain)';
+
+/** The reply with a script address in the first record's link, for testing the app's refusal. */
+function withScriptLink(body: unknown): unknown {
+  if (!Array.isArray(body) || typeof body[0] !== 'object' || body[0] === null) return body;
+  const first = { ...(body[0] as Record<string, unknown>) };
+  for (const key of kLinkKeys) if (key in first) first[key] = kScriptLink;
+  return [first, ...body.slice(1)];
+}
+
 function faultResponse(fault: Fault, picture: boolean): Response {
   const json = { 'content-type': 'application/json; charset=utf-8' };
   switch (fault.kind) {
@@ -99,13 +111,17 @@ export function createApp(options: ServerOptions = {}) {
       const active = faults.take(query, fields);
       for (const f of active) if (f.kind === 'delay') await sleep(f.ms);
       const spoiler = active.find((f) => f.kind !== 'delay');
-      if (spoiler && spoiler.kind !== 'nocharset') {
+      c.set('scriptLink', spoiler?.kind === 'scriptlink');
+      if (spoiler && spoiler.kind !== 'nocharset' && spoiler.kind !== 'scriptlink') {
         const res = faultResponse(spoiler, picture || query === 'app.php');
         record.status = res.status;
         return res;
       }
       await next();
-      if (spoiler && (c.res.headers.get('content-type') ?? '').startsWith('application/json')) {
+      if (
+        spoiler?.kind === 'nocharset' &&
+        (c.res.headers.get('content-type') ?? '').startsWith('application/json')
+      ) {
         c.res.headers.set('content-type', 'application/json');
       }
       record.status = c.res.status;
@@ -123,7 +139,8 @@ export function createApp(options: ServerOptions = {}) {
       c.get('fields'),
     );
     if (!result.ok) return c.text(result.message, 400);
-    return c.body(JSON.stringify(result.body), 200, {
+    const body = c.get('scriptLink') ? withScriptLink(result.body) : result.body;
+    return c.body(JSON.stringify(body), 200, {
       'content-type': 'application/json; charset=utf-8',
       'cache-control': 'no-store',
     });

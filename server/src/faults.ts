@@ -1,6 +1,6 @@
 import type { Fault } from './types';
 
-const kKinds = ['status', 'malformed', 'shape', 'nocharset', 'delay'] as const;
+const kKinds = ['status', 'malformed', 'shape', 'nocharset', 'scriptlink', 'delay'] as const;
 
 /** Checks faults given over HTTP or the command line; throws with a readable message. */
 export function validateFaults(input: unknown): Fault[] {

@@ -9,7 +9,8 @@ const kUsage = `Usage: npm run server -- [options]
   --bench               add category 999 with 1,200 virals
   --page-size N         virals per "categoria" page (default 10)
   --fault Q=KIND[:ARG]  e.g. categorias=status:503:busy, detail=delay:2000,
-                        banner=malformed, promotions=shape, categorias=nocharset (repeatable)
+                        banner=malformed, promotions=shape, categorias=nocharset,
+                        banner=scriptlink (first record links to javascript:) (repeatable)
   --cache-dir DIR       where drawn pictures are kept (default server/cache)
   --static DIR          also serve the files of DIR (e.g. a web build)`;
 

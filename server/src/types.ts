@@ -2,7 +2,7 @@ export type FaultScope = { skip?: number; times?: number; match?: Record<string,
 
 export type Fault =
   | ({ query: string; kind: 'status'; status: number; body?: string } & FaultScope)
-  | ({ query: string; kind: 'malformed' | 'shape' | 'nocharset' } & FaultScope)
+  | ({ query: string; kind: 'malformed' | 'shape' | 'nocharset' | 'scriptlink' } & FaultScope)
   | ({ query: string; kind: 'delay'; ms: number } & FaultScope);
 
 export interface ServerOptions {
@@ -46,4 +46,4 @@ export type Language = (typeof kLanguages)[number];
 export type Localized<T = string> = Record<Language, T>;
 
 /** What the request-tracking middleware hands to the routes. */
-export type AppEnv = { Variables: { fields: Record<string, string> } };
+export type AppEnv = { Variables: { fields: Record<string, string>; scriptLink?: boolean } };

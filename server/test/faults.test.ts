@@ -58,6 +58,20 @@ it.each<[string, Fault, (res: Response) => Promise<void>]>([
   expect((await categorias()).headers.get('content-type')).toBe('application/json; charset=utf-8');
 });
 
+it.each([
+  ['banner', 'text_1'],
+  ['promotions', 'promo_url'],
+])('scriptlink gives only the first %s a javascript: %s', async (query, key) => {
+  const list = async () =>
+    (await (await server.post({ query, lng: 'es' })).json()) as Record<string, string>[];
+  const plain = await list();
+  server.setFaults([{ query, kind: 'scriptlink' }]);
+  const spoiled = await list();
+  expect(spoiled[0][key]).toMatch(/^javascript:/);
+  expect(spoiled.slice(1)).toEqual(plain.slice(1));
+  expect({ ...spoiled[0], [key]: plain[0][key] }).toEqual(plain[0]);
+});
+
 it('delays and then answers normally', async () => {
   server.setFaults([{ query: 'categorias', kind: 'delay', ms: 300 }]);
   const t0 = Date.now();
@@ -117,6 +131,7 @@ it.each<[string, Fault]>([
   ['detail=status:500', { query: 'detail', kind: 'status', status: 500 }],
   ['detail=delay:2000', { query: 'detail', kind: 'delay', ms: 2000 }],
   ['banner=malformed', { query: 'banner', kind: 'malformed' }],
+  ['banner=scriptlink', { query: 'banner', kind: 'scriptlink' }],
 ])('reads --fault %s', (flag, fault) => {
   expect(parseFaultFlag(flag)).toEqual(fault);
 });

@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import {
   AppLocalizations,
@@ -16,13 +16,24 @@ import type { Locale } from '../config/app_locales';
 import { createFirebaseClient, createHmsClient } from '../config/app_analytics/clients';
 import { CategoryBloc } from '../core/blocs/category_bloc/category_bloc';
 import { CategoryEventFetch } from '../core/blocs/category_bloc/category_event';
+import { FavoritesBloc } from '../core/blocs/favorites_bloc/favorites_bloc';
+import { FavoritesEventFetch } from '../core/blocs/favorites_bloc/favorites_event';
 import { ViralDBProvider } from '../core/provider/db_provider/viral_db_provider';
 import { CategoryRepository } from '../core/repository/category_repository';
+import { ViralRepository } from '../core/repository/viral_repository';
 import { blocFactory, BlocProvider, type BlocFactory } from '../ui/shared/bloc_react';
+import { StackScreen } from '../ui/shared/covered_screen';
 import { FadeRouteBuilder } from '../ui/shared/fade_route';
-import { buildPage, forgetRemovedPages, Stack, type StackParamList } from '../ui/shared/navigation';
+import {
+  buildPage,
+  forgetRemovedPages,
+  Stack,
+  type PageTransition,
+  type StackParamList,
+} from '../ui/shared/navigation';
 import { ScreenViewObserver } from '../ui/shared/screen_view_observer';
 import { PageSplash } from '../ui/views/page_splash/page_splash';
+import { HeroFlightOverlay } from '../ui/widgets/hero_flight';
 import { Restarter } from '../ui/widgets/restarter';
 import { Values } from '../utils/values';
 import { kFontFiles } from './fonts';
@@ -62,7 +73,23 @@ export const appBlocFactories: BlocFactory[] = [
     b.add(new CategoryEventFetch());
     return b;
   }),
+  blocFactory(FavoritesBloc, () => {
+    const b = new FavoritesBloc(new ViralRepository());
+    void b.add(new FavoritesEventFetch());
+    return b;
+  }),
 ];
+
+function _optionsOf(transition: PageTransition | undefined) {
+  if (transition === 'fade') return { animation: 'fade' } as const;
+  if (transition !== 'none') return { animation: 'default' } as const;
+  // The web stack hides a covered screen with display: none, which drops its scroll
+  // position; a contained transparent page keeps it laid out under the new one.
+  return {
+    animation: 'none',
+    presentation: Platform.OS === 'web' ? 'containedTransparentModal' : 'card',
+  } as const;
+}
 
 function _FirstScreen() {
   return <PageSplash image={require('../../assets/splash/Splash_1.png')} duration={2700} />;
@@ -104,24 +131,24 @@ export function App() {
             initialRouteName="first"
             screenOptions={({ route }) => ({
               headerShown: false,
-              animation:
-                (route.params as StackParamList['page'] | undefined)?.transition === 'fade'
-                  ? 'fade'
-                  : 'default',
+              ..._optionsOf((route.params as StackParamList['page'] | undefined)?.transition),
             })}
           >
             <Stack.Screen name="first" component={_FirstScreen} />
             <Stack.Screen name="page">
-              {({ route }) =>
-                route.params.transition === 'fade' ? (
-                  <FadeRouteBuilder>{buildPage(route.params.id)}</FadeRouteBuilder>
-                ) : (
-                  buildPage(route.params.id)
-                )
-              }
+              {({ route }) => (
+                <StackScreen>
+                  {route.params.transition === 'fade' ? (
+                    <FadeRouteBuilder>{buildPage(route.params.id)}</FadeRouteBuilder>
+                  ) : (
+                    buildPage(route.params.id)
+                  )}
+                </StackScreen>
+              )}
             </Stack.Screen>
           </Stack.Navigator>
         </NavigationContainer>
+        <HeroFlightOverlay />
       </AppLocalizationsContext.Provider>
     </BlocProvider>
   );

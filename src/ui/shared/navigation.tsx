@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
  * travels as one generic route whose parameter is the id of its builder, which keeps the
  * navigation state serializable.
  */
-export type PageTransition = 'default' | 'fade';
+export type PageTransition = 'default' | 'fade' | 'none';
 export type PageParams = { id: number; transition?: PageTransition };
 export type StackParamList = { first: undefined; page: PageParams };
 

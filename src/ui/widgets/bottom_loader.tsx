@@ -10,9 +10,11 @@ import { AppTheme } from '../shared/app_theme';
 export function ProgressSpinner({
   size = 36,
   strokeWidth = 4,
+  color = AppTheme.kAccentColor,
 }: {
   size?: number;
   strokeWidth?: number;
+  color?: string;
 }) {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -33,7 +35,13 @@ export function ProgressSpinner({
       role="progressbar"
       style={[
         styles.ring,
-        { width: size, height: size, borderRadius: size / 2, borderWidth: strokeWidth },
+        {
+          width: size,
+          height: size,
+          borderRadius: size / 2,
+          borderWidth: strokeWidth,
+          borderColor: color,
+        },
         { transform: [{ rotate }] },
       ]}
     />
@@ -50,9 +58,6 @@ export function BottomLoader() {
 }
 
 const styles = StyleSheet.create({
-  ring: {
-    borderColor: AppTheme.kAccentColor,
-    borderTopColor: 'transparent',
-  },
+  ring: { borderTopColor: 'transparent' },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,17 +1,20 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { memo, useCallback } from 'react';
-import { Platform, Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { Platform, Pressable, StyleSheet, type GestureResponderEvent } from 'react-native';
 
 import { viralContent } from '../../config/app_analytics/analytics_params';
 import { useAnalytics } from '../../config/app_analytics/use_analytics';
 import type { Viral } from '../../core/models/viral';
 import { pushPage } from '../shared/navigation';
 import { PageDetails } from '../views/page_details/page_details';
+import { heroFlights, HeroSource } from './hero_flight';
 import { InheritedViral } from './inherited_viral';
 
 const kHighlight = 'rgba(0, 0, 0, 0.12)';
 const kTapSlop = 10;
+const kTileRadius = 20;
+const kTileCorners = { top: kTileRadius, bottom: kTileRadius };
 
 // On the web a mouse drag that swipes the pages still ends in a click on the tile where it
 // began, and the click tells only where it ended: where the pointer went down is kept here,
@@ -56,17 +59,23 @@ export const ViralItem = memo(function ViralItem({
         // The screen opens only once both services took the event.
         return;
       }
-      pushPage(navigation, () => (
-        <InheritedViral viral={viral}>
-          <PageDetails heroTag={heroTag} />
-        </InheritedViral>
-      ));
+      await heroFlights.launch(heroTag, viral.imageURL ?? '');
+      // The flight is the transition: the screen itself appears at once under it.
+      pushPage(
+        navigation,
+        () => (
+          <InheritedViral viral={viral}>
+            <PageDetails heroTag={heroTag} />
+          </InheritedViral>
+        ),
+        'none',
+      );
     },
     [analytics, navigation, viral, heroTag],
   );
 
   return (
-    <View style={styles.tile}>
+    <HeroSource tag={heroTag} corners={kTileCorners} style={styles.tile}>
       <Image
         source={viral.imageURL ? { uri: viral.imageURL } : null}
         recyclingKey={viral.code}
@@ -85,11 +94,11 @@ export const ViralItem = memo(function ViralItem({
           pressed && Platform.OS !== 'android' ? styles.pressed : null,
         ]}
       />
-    </View>
+    </HeroSource>
   );
 });
 
 const styles = StyleSheet.create({
-  tile: { flex: 1, borderRadius: 20, overflow: 'hidden' },
+  tile: { flex: 1, borderRadius: kTileRadius, overflow: 'hidden' },
   pressed: { backgroundColor: kHighlight },
 });

@@ -1,13 +1,43 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, View, useWindowDimensions, type TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useAppLocalizations } from '../../../config/app_localizations';
 import { useAnalytics, useScreenView } from '../../../config/app_analytics/use_analytics';
+import { CustomizeTransitionEvent } from '../../../core/blocs/customize_transition_bloc/customize_transition_event';
+import { CustomizeTransitionState } from '../../../core/blocs/customize_transition_bloc/customize_transition_state';
 import { Values } from '../../../utils/values';
 import { AppTheme } from '../../shared/app_theme';
+import { BlocProvider, useBlocListener, useBlocState } from '../../shared/bloc_react';
+import { heroFlights, HeroTarget, type Corners } from '../../widgets/hero_flight';
+import { useInertWhenHidden } from '../../widgets/inert_when_hidden';
 import { InheritedViral } from '../../widgets/inherited_viral';
+import { MessageBarHost } from '../../widgets/message_bar';
+import { ScreenInformer } from '../../widgets/screen_informer';
+import {
+  detailsSizes,
+  FaceIconButton,
+  FavoriteIconButton,
+  PinkButton,
+  SaveIconButton,
+  ShareIconButton,
+} from './action_buttons';
+import { useFavoriteAction, useSaveAction, useShareAction } from './action_slots';
+import { _FlipViewHolder, ScaledBy } from './animated_parts';
+import { CustomizeTextField } from './customize_text_field';
+import {
+  backAngle,
+  delayedPopScale,
+  DetailsAnimations,
+  frontAngle,
+  popScale,
+} from './details_animations';
+import { detailsBlocFactories, useDetailsBlocs } from './details_blocs';
+
+const { front, back } = CustomizeTransitionState;
+export const kFaceCorners: Corners = { top: 0, bottom: 20 };
 
 function _viralColor(color: string | undefined): string {
   if (color === undefined) return '#000000';
@@ -18,52 +48,324 @@ function _viralColor(color: string | undefined): string {
   }
 }
 
-/** The viral large, with a way back; the card, its actions and the banner come later. */
-export function PageDetails({ heroTag: _heroTag }: { heroTag: string }) {
+/** One viral as a card with two faces, its actions below and the banner at the bottom. */
+export function PageDetails({ heroTag }: { heroTag: string }) {
   const viral = InheritedViral.of();
-  const analytics = useAnalytics();
-  const navigation = useNavigation();
-  useScreenView(analytics, Values.kAnalyticsScreenNames.details);
-
+  const [factories] = useState(() => detailsBlocFactories(viral));
   return (
-    <SafeAreaView testID="page-details" style={styles.screen}>
-      <View style={styles.card}>
-        <Image
-          source={viral.imageURL ? { uri: viral.imageURL } : null}
-          contentFit="cover"
-          cachePolicy="memory-disk"
-          style={styles.picture}
-        />
-        <Pressable
-          testID="back-button"
-          accessibilityRole="button"
-          onPress={() => navigation.goBack()}
-          style={styles.back}
-        >
-          <MaterialIcons
-            name={Platform.OS === 'android' ? 'arrow-back' : 'arrow-back-ios'}
-            size={24}
-            color={_viralColor(viral.color)}
-          />
-        </Pressable>
-      </View>
-      <View style={styles.rest} />
-    </SafeAreaView>
+    <BlocProvider factories={factories}>
+      <MessageBarHost>
+        <_PageDetailsState heroTag={heroTag} />
+      </MessageBarHost>
+    </BlocProvider>
   );
 }
 
+/**
+ * The animations live as long as the screen. StrictMode's trial unmount is followed by a
+ * remount at once; the deferred release lets the remount keep them.
+ */
+function useDetailsAnimations(): DetailsAnimations {
+  const [animations] = useState(() => new DetailsAnimations());
+  const mounted = useRef(false);
+  const started = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    if (!started.current) {
+      started.current = true;
+      void animations.runEntrance();
+    }
+    return () => {
+      mounted.current = false;
+      setTimeout(() => {
+        if (!mounted.current) animations.dispose();
+      }, 0);
+    };
+  }, [animations]);
+  return animations;
+}
+
+const _PageDetailsState = function PageDetailsState({ heroTag }: { heroTag: string }) {
+  const viral = InheritedViral.of();
+  const strings = useAppLocalizations();
+  const analytics = useAnalytics();
+  useScreenView(analytics, Values.kAnalyticsScreenNames.details);
+  const navigation = useNavigation();
+  const screen = useWindowDimensions();
+  const sizes = detailsSizes(ScreenInformer.isTablet(screen));
+  const color = _viralColor(viral.color);
+
+  const animations = useDetailsAnimations();
+  const { customizeTransition } = useDetailsBlocs();
+  const favorite = useFavoriteAction(viral);
+  const share = useShareAction(viral);
+  const save = useSaveAction(viral);
+  const face = useBlocState(customizeTransition);
+
+  const textFocus = useRef<TextInput>(null);
+  const [text, setText] = useState('');
+  const textController = useRef('');
+  const onChangeText = useCallback((next: string) => {
+    textController.current = next;
+    setText(next);
+  }, []);
+
+  const focusTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(focusTimer.current), []);
+  useBlocListener(customizeTransition, (state) => {
+    clearTimeout(focusTimer.current);
+    if (state === back) {
+      animations.turnToBack();
+      // After the redraw that makes the back face reachable.
+      focusTimer.current = setTimeout(() => textFocus.current?.focus(), 0);
+    } else {
+      animations.turnToFront();
+      textFocus.current?.blur();
+      onChangeText('');
+    }
+  });
+
+  const _toggleControls = useCallback(
+    (state: CustomizeTransitionState) => {
+      void customizeTransition.add(
+        state === front
+          ? CustomizeTransitionEvent.frontToBack
+          : CustomizeTransitionEvent.backToFront,
+      );
+    },
+    [customizeTransition],
+  );
+
+  // The back button and the system back both fly the picture home first.
+  const flewHome = useRef(false);
+  const flyHome = useCallback(() => {
+    if (flewHome.current) return;
+    flewHome.current = true;
+    void heroFlights.flyHome(heroTag, viral.imageURL ?? '');
+  }, [heroTag, viral.imageURL]);
+  useEffect(() => navigation.addListener('beforeRemove', flyHome), [navigation, flyHome]);
+  const close = useCallback(() => {
+    flyHome();
+    navigation.goBack();
+  }, [flyHome, navigation]);
+
+  const frontRef = useRef<View>(null);
+  const backRef = useRef<View>(null);
+  const faceStyle = { top: 0, bottom: 0 };
+  const fieldBox = {
+    left: screen.width * 0.15,
+    right: screen.width * 0.15,
+    top: screen.height * 0.025,
+  };
+
+  return (
+    <SafeAreaView testID="page-details" edges={['top']} style={styles.screen}>
+      <View testID="details-card" style={styles.card}>
+        <_FlipViewHolder
+          value={animations.flip.value}
+          angle={frontAngle}
+          hidden={face !== front}
+          innerRef={frontRef}
+          style={faceStyle}
+          testID="front-face"
+        >
+          <HeroTarget tag={heroTag} corners={kFaceCorners} style={styles.fill}>
+            <Image
+              testID="front-picture"
+              source={viral.imageURL ? { uri: viral.imageURL } : null}
+              contentFit="fill"
+              cachePolicy="memory-disk"
+              style={[styles.fill, styles.faceCorners]}
+            />
+          </HeroTarget>
+        </_FlipViewHolder>
+        <_FlipViewHolder
+          value={animations.flip.value}
+          angle={backAngle}
+          hidden={face !== back}
+          innerRef={backRef}
+          style={faceStyle}
+          testID="back-face"
+        >
+          <Image
+            testID="back-picture"
+            source={viral.customImageURL ? { uri: viral.customImageURL } : null}
+            contentFit="fill"
+            cachePolicy="memory-disk"
+            style={[styles.fill, styles.faceCorners]}
+          />
+          <View style={[styles.field, fieldBox]}>
+            <CustomizeTextField
+              inputRef={textFocus}
+              text={text}
+              onChangeText={onChangeText}
+              color={color}
+              tablet={sizes.tablet}
+              hint={strings.hintText}
+            />
+          </View>
+          <FaceIconButton
+            testID="close-button"
+            name="close"
+            color={color}
+            label={strings.a11yClose}
+            onPress={() => _toggleControls(back)}
+            style={styles.closeCorner}
+          />
+        </_FlipViewHolder>
+        <FaceIconButton
+          testID="back-button"
+          name={Platform.OS === 'android' ? 'arrow-back' : 'arrow-back-ios'}
+          color={color}
+          label={strings.a11yBack}
+          onPress={close}
+          style={styles.backCorner}
+        />
+      </View>
+      <View testID="details-actions" style={styles.actions}>
+        <_ControlsLayer hidden={face !== front} style={styles.frontControls}>
+          <ScaledBy
+            testID="custom-button-scale"
+            value={animations.customButton.value}
+            curve={delayedPopScale}
+          >
+            <PinkButton
+              testID="custom-button"
+              label={strings.custom}
+              fontSize={sizes.customLabel}
+              box={sizes.tablet ? { width: 480, height: 72 } : undefined}
+              onPress={() => _toggleControls(customizeTransition.state)}
+            />
+          </ScaledBy>
+          <View style={styles.iconRow}>
+            <ScaledBy
+              testID="share-button-scale"
+              value={animations.shareButton.value}
+              curve={popScale}
+            >
+              <ShareIconButton
+                testID="share-button"
+                size={sizes.glyph}
+                label={strings.a11yShare}
+                loading={share.loading}
+                onPress={share.run}
+              />
+            </ScaledBy>
+            <ScaledBy
+              testID="favorite-button-scale"
+              value={animations.favoriteButton.value}
+              curve={popScale}
+            >
+              <FavoriteIconButton
+                testID="favorite-button"
+                size={sizes.heart}
+                label={strings.a11yFavorite}
+                selected={favorite.selected}
+                onPress={favorite.toggle}
+              />
+            </ScaledBy>
+            <ScaledBy
+              testID="save-button-scale"
+              value={animations.downloadButton.value}
+              curve={popScale}
+            >
+              <SaveIconButton
+                testID="save-button"
+                size={sizes.glyph}
+                label={strings.a11ySave}
+                loading={save.loading}
+                onPress={save.run}
+              />
+            </ScaledBy>
+          </View>
+        </_ControlsLayer>
+        <_ControlsLayer hidden={face !== back} style={styles.customizedControls}>
+          <ScaledBy
+            testID="customized-share-scale"
+            value={animations.customizeButtons.value}
+            curve={delayedPopScale}
+          >
+            <PinkButton
+              testID="customized-share-button"
+              label={strings.customShare}
+              fontSize={sizes.customizedLabel}
+              box={sizes.tablet ? kTabletCustomizedBox : undefined}
+              loading={share.loading}
+              onPress={() => share.runCustomized(textController.current)}
+            />
+          </ScaledBy>
+          <ScaledBy
+            testID="customized-save-scale"
+            value={animations.customizeButtons.value}
+            curve={delayedPopScale}
+          >
+            <PinkButton
+              testID="customized-save-button"
+              label={strings.customSave}
+              fontSize={sizes.customizedLabel}
+              box={sizes.tablet ? kTabletCustomizedBox : undefined}
+              loading={save.loading}
+              onPress={() => save.runCustomized(textController.current)}
+            />
+          </ScaledBy>
+        </_ControlsLayer>
+      </View>
+      <View testID="details-banner" style={styles.banner} />
+    </SafeAreaView>
+  );
+};
+
+const kTabletCustomizedBox = { width: 300, height: 72 };
+
+/** One layer of the actions section; out of reach while its controls are scaled away. */
+const _ControlsLayer = function ControlsLayer({
+  hidden,
+  style,
+  children,
+}: {
+  hidden: boolean;
+  style: object;
+  children: ReactNode;
+}) {
+  const ref = useRef<View>(null);
+  useInertWhenHidden(ref, hidden);
+  return (
+    <View
+      ref={ref}
+      pointerEvents={hidden ? 'none' : 'box-none'}
+      accessibilityElementsHidden={hidden}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+      aria-hidden={hidden}
+      style={[StyleSheet.absoluteFill, style]}
+    >
+      {children}
+    </View>
+  );
+};
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  card: { width: '100%', aspectRatio: 1 },
-  picture: { flex: 1, borderBottomLeftRadius: 20, borderBottomRightRadius: 20 },
-  // A light disc keeps the arrow readable over pictures of its own colour.
-  back: {
-    position: 'absolute',
-    top: 8,
-    left: 8,
-    padding: 8,
-    borderRadius: 20,
-    backgroundColor: 'rgba(255, 255, 255, 0.85)',
+  fill: { flex: 1 },
+  faceCorners: {
+    borderBottomLeftRadius: kFaceCorners.bottom,
+    borderBottomRightRadius: kFaceCorners.bottom,
   },
-  rest: { flex: 1 },
+  card: { flex: 4 },
+  actions: { flex: 2 },
+  banner: { flex: 1 },
+  field: { position: 'absolute' },
+  backCorner: { position: 'absolute', top: 1, left: 1 },
+  closeCorner: { position: 'absolute', top: 1, right: 1 },
+  frontControls: { alignItems: 'center', justifyContent: 'space-evenly' },
+  iconRow: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+  },
+  customizedControls: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+  },
 });

@@ -1,15 +1,144 @@
-import { useAppLocalizations } from '../../../config/app_localizations';
-import { Values } from '../../../utils/values';
-import { PlaceholderPage } from '../../widgets/placeholder_page';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { Image } from 'expo-image';
+import { useCallback, useContext, useMemo } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-/** Stands in for the favorites screen until it is built; it already reports its screen view. */
+import { useAnalytics, useScreenView } from '../../../config/app_analytics/use_analytics';
+import { useAppLocalizations } from '../../../config/app_localizations';
+import { FavoritesBloc } from '../../../core/blocs/favorites_bloc/favorites_bloc';
+import {
+  FavoritesStateIdle,
+  FavoritesStateLoaded,
+} from '../../../core/blocs/favorites_bloc/favorites_state';
+import type { Viral } from '../../../core/models/viral';
+import { Values } from '../../../utils/values';
+import { AppTheme } from '../../shared/app_theme';
+import { useBloc, useBlocState } from '../../shared/bloc_react';
+import { ProgressSpinner } from '../../widgets/bottom_loader';
+import { kBubbleBarHeight } from '../../widgets/bubble_bottom_bar';
+import { ViralItem } from '../../widgets/viral_item';
+
+const kToolbarHeight = 56;
+/** Between columns, between rows, and on either side of the grid. */
+const kGap = 8;
+const kNoFavoritesPicture = require('../../../../assets/no-fav.gif');
+
+export const favoritesHeroTag = (viral: Viral) => (viral.imageURL ?? '') + 'fav';
+
+/** The second page of the main view: the favourites as a grid of equal squares. */
 export function PageFavorites() {
-  const strings = useAppLocalizations();
+  const analytics = useAnalytics();
+  useScreenView(analytics, Values.kAnalyticsScreenNames.favorites);
+  const state = useBlocState(useBloc(FavoritesBloc));
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+
+  let body = null;
+  if (state instanceof FavoritesStateIdle) {
+    body = (
+      <View style={styles.centered}>
+        <ProgressSpinner size={36} strokeWidth={4} />
+      </View>
+    );
+  } else if (state instanceof FavoritesStateLoaded) {
+    body = state.favorites ? <_FavoritesGrid favorites={state.favorites} /> : <_NoFavorites />;
+  }
+  // A failed read leaves the page empty; the next toggle on a details screen reads again.
   return (
-    <PlaceholderPage
-      name="favorites"
-      title={strings.favorites}
-      screenName={Values.kAnalyticsScreenNames.favorites}
-    />
+    <View testID="page-favorites" style={[styles.page, { paddingTop: top }]}>
+      {body}
+    </View>
   );
 }
+
+const _NoFavorites = function NoFavorites() {
+  const strings = useAppLocalizations();
+  return (
+    <View testID="no-favorites" style={styles.centered}>
+      <Image
+        source={kNoFavoritesPicture}
+        style={styles.noFavoritesPicture}
+        contentFit="contain"
+        accessibilityIgnoresInvertColors
+        // Decorative: the text under it says the same.
+        accessible={false}
+      />
+      <Text style={styles.noFavoritesText}>{strings.noFavorites}</Text>
+    </View>
+  );
+};
+
+const _Header = function Header() {
+  const strings = useAppLocalizations();
+  return (
+    <View testID="favorites-header" style={styles.header}>
+      <Text numberOfLines={1} style={styles.title} role="heading">
+        {strings.favorites}
+      </Text>
+    </View>
+  );
+};
+
+/**
+ * One scroll: the header scrolls away with the grid. Each cell pads itself by half a gap on
+ * either side and the list by another half, which makes whole gaps between and beside them.
+ */
+const _FavoritesGrid = function FavoritesGrid({ favorites }: { favorites: readonly Viral[] }) {
+  // The page draws behind the bottom bar; room after the last row lets it scroll clear.
+  const bottom = kBubbleBarHeight + (useContext(SafeAreaInsetsContext)?.bottom ?? 0);
+  const contentStyle = useMemo(() => ({ ...styles.content, paddingBottom: bottom }), [bottom]);
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<Viral>) => (
+      <View style={styles.cell}>
+        <View style={styles.square}>
+          <ViralItem viral={item} heroTag={favoritesHeroTag(item)} />
+        </View>
+      </View>
+    ),
+    [],
+  );
+  return (
+    <FlashList
+      testID="favorites-grid"
+      data={favorites}
+      numColumns={2}
+      renderItem={renderItem}
+      keyExtractor={_keyOf}
+      ListHeaderComponent={_Header}
+      ListHeaderComponentStyle={styles.headerSlot}
+      contentContainerStyle={contentStyle}
+      // Draggable even when the list is shorter than the page.
+      alwaysBounceVertical
+      overScrollMode="always"
+    />
+  );
+};
+
+const _keyOf = (viral: Viral, index: number) => `${viral.code ?? ''}:${index}`;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  noFavoritesPicture: { width: 200, height: 200 },
+  noFavoritesText: {
+    fontFamily: AppTheme.kFontPrimary,
+    fontSize: 14,
+    color: 'rgba(0, 0, 0, 0.87)',
+    textAlign: 'center',
+    paddingHorizontal: 24,
+    // The face draws its accents above its line box.
+    paddingTop: 6,
+  },
+  content: { paddingHorizontal: kGap / 2 },
+  // The header spans the page, not the grid's inset.
+  headerSlot: { marginHorizontal: -kGap / 2 },
+  header: { height: kToolbarHeight, justifyContent: 'center', paddingHorizontal: 16 },
+  title: {
+    fontFamily: AppTheme.kFontAppBarTitle,
+    fontSize: 42,
+    color: 'rgba(0, 0, 0, 0.87)',
+    ...Platform.select({ web: { lineHeight: kToolbarHeight }, default: {} }),
+  },
+  cell: { paddingHorizontal: kGap / 2, paddingBottom: kGap },
+  square: { aspectRatio: 1 },
+});

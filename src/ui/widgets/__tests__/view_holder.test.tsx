@@ -5,6 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLocalizations, AppLocalizationsContext } from '../../../config/app_localizations';
 import { analyticsRecorder } from '../../../config/app_analytics/recording_clients';
+import { FavoritesBloc } from '../../../core/blocs/favorites_bloc/favorites_bloc';
+import { blocFactory, BlocProvider } from '../../shared/bloc_react';
 import { ViewHolder } from '../view_holder';
 
 const mockHomeMounts = jest.fn();
@@ -46,9 +48,19 @@ function renderViewHolder() {
         insets: { top: 47, left: 0, right: 0, bottom: 34 },
       }}
     >
-      <AppLocalizationsContext.Provider value={strings}>
-        <ViewHolder />
-      </AppLocalizationsContext.Provider>
+      {/* What the root provides to the pages: no favourites yet. */}
+      <BlocProvider
+        factories={[
+          blocFactory(
+            FavoritesBloc,
+            () => new FavoritesBloc({ fetchFavorites: () => Promise.resolve(undefined) }),
+          ),
+        ]}
+      >
+        <AppLocalizationsContext.Provider value={strings}>
+          <ViewHolder />
+        </AppLocalizationsContext.Provider>
+      </BlocProvider>
     </SafeAreaProvider>,
   );
 }

@@ -1,20 +1,30 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { fakeViral } from '../../../../test/support/fake_viral';
 import { analyticsRecorder } from '../../../config/app_analytics/recording_clients';
+import { AppLocalizations, AppLocalizationsContext } from '../../../config/app_localizations';
 import { buildPage, Stack } from '../../shared/navigation';
 import { ViralItem } from '../viral_item';
 
+let strings: AppLocalizations;
+beforeAll(async () => {
+  await AsyncStorage.setItem('user_language', 'es');
+  strings = await AppLocalizations.load();
+});
+
 function inStack(first: ReactNode) {
   return (
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="first">{() => first}</Stack.Screen>
-        <Stack.Screen name="page">{({ route }) => buildPage(route.params.id)}</Stack.Screen>
-      </Stack.Navigator>
-    </NavigationContainer>
+    <AppLocalizationsContext.Provider value={strings}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="first">{() => first}</Stack.Screen>
+          <Stack.Screen name="page">{({ route }) => buildPage(route.params.id)}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppLocalizationsContext.Provider>
   );
 }
 

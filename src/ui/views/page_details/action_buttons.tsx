@@ -1,0 +1,214 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppTheme } from '../../shared/app_theme';
+import { ProgressSpinner } from '../../widgets/bottom_loader';
+
+export const kPinkFill = '#FFCCD1';
+export const kPink = '#EDA7AA';
+const kShareGlyph = String.fromCodePoint(0xf081);
+const kDownloadGlyph = String.fromCodePoint(0xf02e);
+
+/** Sizes of the details screen's controls, phone or tablet. */
+export const detailsSizes = (tablet: boolean) => ({
+  customLabel: tablet ? 36 : 28,
+  customizedLabel: tablet ? 32 : 28,
+  glyph: tablet ? 32 : 28,
+  heart: tablet ? 36 : 32,
+  tablet,
+});
+export type DetailsSizes = ReturnType<typeof detailsSizes>;
+
+type IconButtonProps = {
+  size: number;
+  onPress: () => void;
+  label: string | undefined;
+  testID: string;
+};
+
+/** The screen's pink raised button with fully rounded ends; a white spinner while loading. */
+export function PinkButton({
+  label,
+  fontSize,
+  box,
+  loading = false,
+  onPress,
+  testID,
+}: {
+  label: string | undefined;
+  fontSize: number;
+  /** A fixed size (the tablet's); otherwise the label sets it. */
+  box?: { width: number; height: number };
+  loading?: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      role="button"
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy: loading }}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.pink,
+        box ?? styles.pinkPadding,
+        box ? { borderRadius: box.height / 2 } : null,
+        pressed ? styles.pinkPressed : null,
+      ]}
+    >
+      {loading ? (
+        <ProgressSpinner size={Math.round(fontSize)} strokeWidth={3} color="#FFFFFF" />
+      ) : (
+        <Text numberOfLines={1} style={[styles.pinkLabel, { fontSize }]}>
+          {label}
+        </Text>
+      )}
+    </Pressable>
+  );
+}
+
+const _IconPressable = function IconPressable({
+  size,
+  onPress,
+  label,
+  testID,
+  selected,
+  busy,
+  children,
+}: IconButtonProps & { selected?: boolean; busy?: boolean; children: React.ReactNode }) {
+  return (
+    <Pressable
+      testID={testID}
+      role="button"
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-label={label}
+      accessibilityState={{ selected, busy }}
+      aria-pressed={selected}
+      hitSlop={8}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.icon,
+        { minWidth: size + 16, minHeight: size + 16 },
+        pressed ? styles.iconPressed : null,
+      ]}
+    >
+      {children}
+    </Pressable>
+  );
+};
+
+const _Glyph = function Glyph({ glyph, size }: { glyph: string; size: number }) {
+  return (
+    <Text
+      style={[styles.glyph, { fontSize: size, lineHeight: size * 1.15 }]}
+      accessibilityElementsHidden
+      importantForAccessibility="no"
+    >
+      {glyph}
+    </Text>
+  );
+};
+
+/** A glyph of the icon font, or the pink spinner while its action is under way. */
+const _GlyphButton = function GlyphButton(
+  props: IconButtonProps & { glyph: string; loading: boolean },
+) {
+  return (
+    <_IconPressable {...props} busy={props.loading}>
+      {props.loading ? (
+        <ProgressSpinner size={props.size} strokeWidth={3} color={kPink} />
+      ) : (
+        <_Glyph glyph={props.glyph} size={props.size} />
+      )}
+    </_IconPressable>
+  );
+};
+
+export function ShareIconButton(props: IconButtonProps & { loading: boolean }) {
+  return <_GlyphButton {...props} glyph={kShareGlyph} />;
+}
+
+export function SaveIconButton(props: IconButtonProps & { loading: boolean }) {
+  return <_GlyphButton {...props} glyph={kDownloadGlyph} />;
+}
+
+/** Filled while the viral is a favourite; reports that as its selected state. */
+export function FavoriteIconButton(props: IconButtonProps & { selected: boolean }) {
+  return (
+    <_IconPressable {...props}>
+      <MaterialIcons
+        name={props.selected ? 'favorite' : 'favorite-border'}
+        size={props.size}
+        color={kPink}
+      />
+    </_IconPressable>
+  );
+}
+
+/** An icon of a face of the card (back arrow, close cross) in the viral's colour. */
+export function FaceIconButton({
+  name,
+  color,
+  label,
+  onPress,
+  testID,
+  style,
+}: {
+  name: React.ComponentProps<typeof MaterialIcons>['name'];
+  color: string;
+  label: string | undefined;
+  onPress: () => void;
+  testID: string;
+  style: object;
+}) {
+  return (
+    <View style={style}>
+      <Pressable
+        testID={testID}
+        role="button"
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        aria-label={label}
+        onPress={onPress}
+        style={({ pressed }) => [styles.faceIcon, pressed ? styles.iconPressed : null]}
+      >
+        <MaterialIcons name={name} size={24} color={color} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pink: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: kPinkFill,
+    borderRadius: 999,
+    shadowColor: kPink,
+    shadowOffset: { width: 0, height: 3 },
+    shadowOpacity: 1,
+    shadowRadius: 6,
+    elevation: 4,
+  },
+  pinkPadding: { paddingHorizontal: 24, paddingVertical: 8, minHeight: 48 },
+  pinkPressed: { opacity: 0.85 },
+  pinkLabel: {
+    color: '#FFFFFF',
+    fontFamily: AppTheme.kFontActionButton,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
+  icon: { alignItems: 'center', justifyContent: 'center', borderRadius: 999 },
+  iconPressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+  glyph: { fontFamily: AppTheme.kFontIcons, color: kPink, textAlign: 'center' },
+  faceIcon: {
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 24,
+  },
+});

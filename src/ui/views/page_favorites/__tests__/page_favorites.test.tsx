@@ -1,0 +1,98 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { fakeViral } from '../../../../../test/support/fake_viral';
+import { analyticsRecorder } from '../../../../config/app_analytics/recording_clients';
+import { AppLocalizations, AppLocalizationsContext } from '../../../../config/app_localizations';
+import { FavoritesBloc } from '../../../../core/blocs/favorites_bloc/favorites_bloc';
+import { FavoritesEventFetch } from '../../../../core/blocs/favorites_bloc/favorites_event';
+import type { Viral } from '../../../../core/models/viral';
+import { blocFactory, BlocProvider } from '../../../shared/bloc_react';
+import { PageFavorites } from '../page_favorites';
+
+let strings: AppLocalizations;
+beforeAll(async () => {
+  await AsyncStorage.setItem('user_language', 'es');
+  strings = await AppLocalizations.load();
+});
+beforeEach(() => analyticsRecorder.reset());
+
+type Reads = (() => Promise<Viral[] | undefined>)[];
+
+/** The page under a root FavoritesBloc whose reads answer in turn from `reads`. */
+function renderPage(reads: Reads) {
+  const bloc = new FavoritesBloc({ fetchFavorites: () => (reads.shift() ?? reads[0])() });
+  void bloc.add(new FavoritesEventFetch());
+  render(
+    <BlocProvider factories={[blocFactory(FavoritesBloc, () => bloc)]}>
+      <AppLocalizationsContext.Provider value={strings}>
+        <NavigationContainer>
+          <PageFavorites />
+        </NavigationContainer>
+      </AppLocalizationsContext.Provider>
+    </BlocProvider>,
+  );
+  return bloc;
+}
+
+const never = () => new Promise<never>(() => {});
+const none = () => Promise.resolve(undefined);
+const failing = () => Promise.reject(new Error('disk I/O error'));
+const spinners = () => screen.UNSAFE_queryAllByProps({ role: 'progressbar' });
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
+
+describe('PageFavorites', () => {
+  it('spins until the first read answers, and reports its screen view once', async () => {
+    renderPage([never]);
+    await settle();
+    expect(spinners().length).toBeGreaterThan(0);
+    expect(analyticsRecorder.callsTo('firebase')).toEqual([
+      expect.objectContaining({ kind: 'screen', name: 'Favorites' }),
+    ]);
+  });
+
+  it('shows the picture and the text, and no title, without favourites', async () => {
+    renderPage([none]);
+    await settle();
+    expect(screen.getByTestId('no-favorites')).toBeTruthy();
+    expect(screen.getByText(strings.noFavorites!)).toBeTruthy();
+    expect(screen.queryByText(strings.favorites!)).toBeNull();
+  });
+
+  it('shows nothing after a failed read, and the list at the next good one', async () => {
+    const viral = fakeViral({ code: '12001' });
+    const bloc = renderPage([failing, () => Promise.resolve([viral])]);
+    await settle();
+    expect(spinners()).toHaveLength(0);
+    expect(screen.queryByTestId('no-favorites')).toBeNull();
+    expect(screen.queryByTestId('favorites-grid')).toBeNull();
+
+    await act(() => bloc.add(new FavoritesEventFetch()));
+    expect(screen.getByTestId('viral-item-12001')).toBeTruthy();
+  });
+
+  it('lists the favourites under the header, in table order, as equal squares', async () => {
+    const favorites = ['12001', '33002', '12003'].map((code) => fakeViral({ code }));
+    renderPage([() => Promise.resolve(favorites)]);
+    await settle();
+    const title = screen.getByText(strings.favorites!);
+    expect(StyleSheet.flatten(title.props.style)).toMatchObject({
+      fontFamily: 'FredokaOne',
+      fontSize: 42,
+    });
+    expect(StyleSheet.flatten(screen.getByTestId('favorites-header').props.style).height).toBe(56);
+    const tiles = screen.getAllByTestId(/^viral-item-/).map((t) => t.props.testID);
+    expect(tiles).toEqual(['viral-item-12001', 'viral-item-33002', 'viral-item-12003']);
+  });
+
+  it('goes back to the no-favourites view when the last one is unmarked', async () => {
+    const bloc = renderPage([() => Promise.resolve([fakeViral({ code: '12001' })]), none]);
+    await settle();
+    expect(screen.getByTestId('viral-item-12001')).toBeTruthy();
+    await act(() => bloc.add(new FavoritesEventFetch()));
+    expect(screen.getByTestId('no-favorites')).toBeTruthy();
+    expect(screen.queryByTestId('viral-item-12001')).toBeNull();
+  });
+});

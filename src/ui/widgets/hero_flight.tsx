@@ -1,0 +1,300 @@
+import { Image } from 'expo-image';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+
+/**
+ * Shared-element flights of a picture between two screens: the picture is measured where it
+ * is and where it goes, a copy flies over both screens, and the real picture shows when the
+ * copy lands. The stack's own transitions cannot do this on the web.
+ */
+
+export type Rect = { x: number; y: number; width: number; height: number };
+/** Corner radii of a picture: its top corners and its bottom corners. */
+export type Corners = { top: number; bottom: number };
+export const kFlightDuration = 300;
+
+type _Measurable = { current: View | null };
+type _Flight = {
+  id: number;
+  tag: string;
+  uri: string;
+  from: Rect;
+  to: Rect;
+  fromCorners: Corners;
+  toCorners: Corners;
+};
+
+const kSquare: Corners = { top: 0, bottom: 0 };
+
+// A measurement that never answers (a view torn down meanwhile) must not hold up a screen.
+const kMeasureTimeout = 250;
+
+const _measure = (ref: _Measurable): Promise<Rect | null> =>
+  new Promise((resolve) => {
+    const node = ref.current;
+    if (!node) return resolve(null);
+    const timer = setTimeout(() => resolve(null), kMeasureTimeout);
+    node.measureInWindow((x, y, width, height) => {
+      clearTimeout(timer);
+      resolve(width > 0 && height > 0 ? { x, y, width, height } : null);
+    });
+  });
+
+class _HeroFlights {
+  private readonly _sources = new Map<string, { ref: _Measurable; corners: Corners }>();
+  private readonly _targets = new Map<
+    string,
+    { ref: _Measurable; corners: Corners; rect?: Rect | null }
+  >();
+  /** Where a tile stood when it was opened, for flights that leave before it can be measured. */
+  private readonly _launched = new Map<string, { uri: string; from: Rect }>();
+  private readonly _pendingTargets = new Set<string>();
+  private _flights: readonly _Flight[] = [];
+  private _nextId = 1;
+  private readonly _listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+
+  get flights(): readonly _Flight[] {
+    return this._flights;
+  }
+
+  isFlying(tag: string): boolean {
+    return this._flights.some((f) => f.tag === tag);
+  }
+
+  /** Waiting for a target to land on: a launch whose screen has not yet laid its picture out. */
+  isAwaitingTarget(tag: string): boolean {
+    return this._pendingTargets.has(tag);
+  }
+
+  registerSource(tag: string, ref: _Measurable, corners: Corners): () => void {
+    const entry = { ref, corners };
+    this._sources.set(tag, entry);
+    return () => {
+      if (this._sources.get(tag) === entry) this._sources.delete(tag);
+    };
+  }
+
+  registerTarget(tag: string, ref: _Measurable, corners: Corners): () => void {
+    const entry = { ref, corners };
+    this._targets.set(tag, entry);
+    return () => {
+      if (this._targets.get(tag) === entry) this._targets.delete(tag);
+      this._pendingTargets.delete(tag);
+    };
+  }
+
+  /** Measures the tile before its screen is pushed; the target starts the flight. */
+  async launch(tag: string, uri: string): Promise<void> {
+    const source = this._sources.get(tag);
+    const from = source ? await _measure(source.ref) : null;
+    if (!from) return;
+    this._launched.set(tag, { uri, from });
+    this._pendingTargets.add(tag);
+    this._notify();
+  }
+
+  /**
+   * Called by a target whenever it is laid out: keeps where it stands (it cannot be measured
+   * any more once its screen is leaving) and flies a launched copy onto it.
+   */
+  async laidOut(tag: string): Promise<void> {
+    const target = this._targets.get(tag);
+    if (!target) return;
+    target.rect = await _measure(target.ref);
+    const launched = this._launched.get(tag);
+    if (!launched || !this._pendingTargets.has(tag) || this._targets.get(tag) !== target) return;
+    this._pendingTargets.delete(tag);
+    if (!target.rect) return this._notify();
+    this._start({
+      tag,
+      uri: launched.uri,
+      from: launched.from,
+      to: target.rect,
+      fromCorners: this._sources.get(tag)?.corners ?? kSquare,
+      toCorners: target.corners,
+    });
+  }
+
+  /**
+   * Flies the target's picture back to its tile. A tile that has gone meanwhile (an
+   * unmarked favourite) gets no flight; one that cannot be measured yet (its screen is
+   * still hidden) is assumed where it stood when opened.
+   */
+  async flyHome(tag: string, uri: string): Promise<void> {
+    const target = this._targets.get(tag);
+    const source = this._sources.get(tag);
+    this._pendingTargets.delete(tag);
+    if (!target || !source) return;
+    const from = target.rect;
+    const to = (await _measure(source.ref)) ?? this._launched.get(tag)?.from;
+    if (!from || !to) return;
+    this._start({ tag, uri, from, to, fromCorners: target.corners, toCorners: source.corners });
+  }
+
+  finish(id: number): void {
+    this._flights = this._flights.filter((f) => f.id !== id);
+    this._notify();
+  }
+
+  private _start(flight: Omit<_Flight, 'id'>): void {
+    // A flight of the same tag still under way gives way to the new one.
+    this._flights = [
+      ...this._flights.filter((f) => f.tag !== flight.tag),
+      { ...flight, id: this._nextId++ },
+    ];
+    this._notify();
+  }
+
+  private _notify(): void {
+    this._listeners.forEach((l) => l());
+  }
+}
+
+export const heroFlights = new _HeroFlights();
+
+function useHidden(tag: string, alsoWhileAwaiting: boolean): boolean {
+  return useSyncExternalStore(
+    heroFlights.subscribe,
+    () => heroFlights.isFlying(tag) || (alsoWhileAwaiting && heroFlights.isAwaitingTarget(tag)),
+  );
+}
+
+/** The picture of a tile, from which flights leave and to which they come home. */
+export function HeroSource({
+  tag,
+  corners,
+  style,
+  children,
+}: {
+  tag: string;
+  corners: Corners;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  const ref = useRef<View>(null);
+  // Registered by tag: a recycled cell that now shows another viral answers to that tag.
+  const { top, bottom } = corners;
+  useEffect(() => heroFlights.registerSource(tag, ref, { top, bottom }), [tag, top, bottom]);
+  const hidden = useHidden(tag, false);
+  return (
+    <View ref={ref} collapsable={false} style={[style, hidden ? styles.hidden : null]}>
+      {children}
+    </View>
+  );
+}
+
+/** Where a launched flight lands; its picture shows once the copy is there. */
+export function HeroTarget({
+  tag,
+  corners,
+  style,
+  children,
+  testID,
+}: {
+  tag: string;
+  corners: Corners;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+  testID?: string;
+}) {
+  const ref = useRef<View>(null);
+  const { top, bottom } = corners;
+  useLayoutEffect(() => heroFlights.registerTarget(tag, ref, { top, bottom }), [tag, top, bottom]);
+  const hidden = useHidden(tag, true);
+  const onLayout = useCallback(() => void heroFlights.laidOut(tag), [tag]);
+  return (
+    <View
+      ref={ref}
+      testID={testID}
+      collapsable={false}
+      onLayout={onLayout}
+      style={[style, hidden ? styles.hidden : null]}
+    >
+      {children}
+    </View>
+  );
+}
+
+/** Draws the flights over every screen; mounted once, above the navigator. */
+export function HeroFlightOverlay() {
+  const flights = useSyncExternalStore(heroFlights.subscribe, () => heroFlights.flights);
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+      {flights.map((flight) => (
+        <_FlyingCopy key={flight.id} flight={flight} />
+      ))}
+    </View>
+  );
+}
+
+const _lerp = (a: number, b: number, t: number) => {
+  'worklet';
+  return a + (b - a) * t;
+};
+
+const _FlyingCopy = function FlyingCopy({ flight }: { flight: _Flight }) {
+  const progress = useSharedValue(0);
+  const { id, from, to, fromCorners, toCorners } = flight;
+  useEffect(() => {
+    const done = (finished: boolean) => {
+      if (finished) heroFlights.finish(id);
+    };
+    progress.value = withTiming(
+      1,
+      { duration: kFlightDuration, easing: Easing.bezier(0.4, 0, 0.2, 1) },
+      (finished) => {
+        'worklet';
+        scheduleOnRN(done, finished === true);
+      },
+    );
+  }, [id, progress]);
+  const placed = useAnimatedStyle(() => {
+    const t = progress.value;
+    return {
+      left: _lerp(from.x, to.x, t),
+      top: _lerp(from.y, to.y, t),
+      width: _lerp(from.width, to.width, t),
+      height: _lerp(from.height, to.height, t),
+      borderTopLeftRadius: _lerp(fromCorners.top, toCorners.top, t),
+      borderTopRightRadius: _lerp(fromCorners.top, toCorners.top, t),
+      borderBottomLeftRadius: _lerp(fromCorners.bottom, toCorners.bottom, t),
+      borderBottomRightRadius: _lerp(fromCorners.bottom, toCorners.bottom, t),
+    };
+  });
+  return (
+    <Animated.View testID="hero-flight" style={[styles.copy, placed]}>
+      <Image
+        source={{ uri: flight.uri }}
+        contentFit="fill"
+        cachePolicy="memory-disk"
+        style={StyleSheet.absoluteFill}
+      />
+    </Animated.View>
+  );
+};
+
+const styles = StyleSheet.create({
+  hidden: { opacity: 0 },
+  copy: { position: 'absolute', overflow: 'hidden' },
+});
