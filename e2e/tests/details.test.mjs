@@ -241,3 +241,28 @@ test('the back button flies the picture home to the grid at its scroll position'
     await context.close();
   }
 });
+
+test('the labels of both faces fit a phone in every language', async () => {
+  for (const language of ['es', 'fr', 'pt', 'it']) {
+    const opened = await openApp({ language, viewport: kPhone });
+    const { context, page } = opened;
+    try {
+      await waitForMainView(page);
+      await page.getByTestId(`viral-item-${kLove}002`).waitFor({ timeout: 15_000 });
+      await openDetails(page);
+      await page.waitForTimeout(1900);
+      const custom = await page.getByTestId('custom-button').boundingBox();
+      assert.ok(custom.x >= 0 && custom.x + custom.width <= kPhone.width, `${language}: customize`);
+      await page.getByTestId('custom-button').click();
+      await page.waitForTimeout(500);
+      const share = await page.getByTestId('customized-share-button').boundingBox();
+      const save = await page.getByTestId('customized-save-button').boundingBox();
+      assert.ok(share.x >= 0, `${language}: share inside the screen`);
+      assert.ok(share.x + share.width < save.x, `${language}: the two buttons apart`);
+      assert.ok(save.x + save.width <= kPhone.width, `${language}: save inside the screen`);
+      await screenshot(page, `details-back-${language}-phone`);
+    } finally {
+      await context.close();
+    }
+  }
+});

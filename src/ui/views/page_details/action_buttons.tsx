@@ -14,7 +14,6 @@ export const detailsSizes = (tablet: boolean) => ({
   customLabel: tablet ? 36 : 28,
   customizedLabel: tablet ? 32 : 28,
   glyph: tablet ? 32 : 28,
-  heart: tablet ? 36 : 32,
   tablet,
 });
 export type DetailsSizes = ReturnType<typeof detailsSizes>;
@@ -135,19 +134,6 @@ export function ShareIconButton(props: IconButtonProps & { loading: boolean }) {
 
 export function SaveIconButton(props: IconButtonProps & { loading: boolean }) {
   return <_GlyphButton {...props} glyph={kDownloadGlyph} />;
-}
-
-/** Filled while the viral is a favourite; reports that as its selected state. */
-export function FavoriteIconButton(props: IconButtonProps & { selected: boolean }) {
-  return (
-    <_IconPressable {...props}>
-      <MaterialIcons
-        name={props.selected ? 'favorite' : 'favorite-border'}
-        size={props.size}
-        color={kPink}
-      />
-    </_IconPressable>
-  );
 }
 
 /** An icon of a face of the card (back arrow, close cross) in the viral's colour. */

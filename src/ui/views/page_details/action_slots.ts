@@ -88,8 +88,3 @@ export function useSaveAction(viral: Viral): DetailsAction {
   );
   return useMemo(() => ({ loading, run, runCustomized }), [loading, run, runCustomized]);
 }
-
-/** The favourite mark of the screen's viral: the heart's state and its press. */
-export function useFavoriteAction(_viral: Viral): { selected: boolean; toggle: () => void } {
-  return { selected: false, toggle: () => {} };
-}

@@ -19,12 +19,13 @@ import { ScreenInformer } from '../../widgets/screen_informer';
 import {
   detailsSizes,
   FaceIconButton,
-  FavoriteIconButton,
   PinkButton,
   SaveIconButton,
   ShareIconButton,
 } from './action_buttons';
-import { useFavoriteAction, useSaveAction, useShareAction } from './action_slots';
+import { useSaveAction, useShareAction } from './action_slots';
+import { _Banner } from './banner';
+import { FavoriteButton } from './favorite_button';
 import { _FlipViewHolder, ScaledBy } from './animated_parts';
 import { CustomizeTextField } from './customize_text_field';
 import {
@@ -96,8 +97,7 @@ const _PageDetailsState = function PageDetailsState({ heroTag }: { heroTag: stri
   const color = _viralColor(viral.color);
 
   const animations = useDetailsAnimations();
-  const { customizeTransition } = useDetailsBlocs();
-  const favorite = useFavoriteAction(viral);
+  const { toggleFavorite, customizeTransition } = useDetailsBlocs();
   const share = useShareAction(viral);
   const save = useSaveAction(viral);
   const face = useBlocState(customizeTransition);
@@ -256,13 +256,7 @@ const _PageDetailsState = function PageDetailsState({ heroTag }: { heroTag: stri
               value={animations.favoriteButton.value}
               curve={popScale}
             >
-              <FavoriteIconButton
-                testID="favorite-button"
-                size={sizes.heart}
-                label={strings.a11yFavorite}
-                selected={favorite.selected}
-                onPress={favorite.toggle}
-              />
+              <FavoriteButton bloc={toggleFavorite} analytics={analytics} />
             </ScaledBy>
             <ScaledBy
               testID="save-button-scale"
@@ -310,7 +304,9 @@ const _PageDetailsState = function PageDetailsState({ heroTag }: { heroTag: stri
           </ScaledBy>
         </_ControlsLayer>
       </View>
-      <View testID="details-banner" style={styles.banner} />
+      <View testID="details-banner" style={styles.banner}>
+        <_Banner />
+      </View>
     </SafeAreaView>
   );
 };

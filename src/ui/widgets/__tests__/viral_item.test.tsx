@@ -1,30 +1,26 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { fakeViral } from '../../../../test/support/fake_viral';
 import { analyticsRecorder } from '../../../config/app_analytics/recording_clients';
-import { AppLocalizations, AppLocalizationsContext } from '../../../config/app_localizations';
 import { buildPage, Stack } from '../../shared/navigation';
 import { ViralItem } from '../viral_item';
 
-let strings: AppLocalizations;
-beforeAll(async () => {
-  await AsyncStorage.setItem('user_language', 'es');
-  strings = await AppLocalizations.load();
+// The tile's part ends at the push; the screen it opens has tests of its own.
+jest.mock('../../views/page_details/page_details', () => {
+  const { View } = require('react-native');
+  return { PageDetails: () => <View testID="page-details" /> };
 });
 
 function inStack(first: ReactNode) {
   return (
-    <AppLocalizationsContext.Provider value={strings}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="first">{() => first}</Stack.Screen>
-          <Stack.Screen name="page">{({ route }) => buildPage(route.params.id)}</Stack.Screen>
-        </Stack.Navigator>
-      </NavigationContainer>
-    </AppLocalizationsContext.Provider>
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="first">{() => first}</Stack.Screen>
+        <Stack.Screen name="page">{({ route }) => buildPage(route.params.id)}</Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>
   );
 }
 

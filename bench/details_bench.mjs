@@ -1,0 +1,173 @@
+// Opens the details screen in headless Chromium and prints what its animations cost: the
+// 95th-percentile frame interval while the entrance sequence and a flip run, beside the
+// same screen at rest, and the time from a tap on a tile to the first frame that shows the
+// front picture fully (flight landed, picture decoded, face square to the viewer).
+// Prints figures; asserts nothing.
+//
+//   npm run bench:details                  builds the web app, then measures
+//   npm run bench:details -- --reuse-build measures the last build (it remembers its port)
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+
+import { findChromium } from '../e2e/support/chromium.mjs';
+import { buildWeb } from '../scripts/lib/build_web.mjs';
+import { freePort } from '../scripts/lib/processes.mjs';
+import { startServer } from '../server/src/index.ts';
+
+const root = new URL('..', import.meta.url).pathname;
+const distDir = join(root, 'dist-bench-details');
+const portFile = join(distDir, 'bench-port.txt');
+const reuse = process.argv.includes('--reuse-build') && existsSync(portFile);
+
+const kViewport = { width: 390, height: 844 };
+const kRounds = 8;
+const kTiles = ['12002', '12003', '12004', '12005'];
+
+const port = reuse ? Number(readFileSync(portFile, 'utf8')) : await freePort();
+const serverURL = `http://127.0.0.1:${port}`;
+if (!reuse) {
+  await buildWeb({ root, outDir: distDir, serverURL });
+  writeFileSync(portFile, String(port));
+}
+const server = await startServer({ port, host: '127.0.0.1', control: true, staticDir: distDir });
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+});
+
+const p95 = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))];
+};
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const ms = (value) => `${value.toFixed(1)} ms`;
+
+/**
+ * Starts timing frames now, each with performance.now() inside the callback (its timestamp
+ * argument is the frame's start and hides a frame that ran long); `stopFrames` collects them.
+ */
+const startFrames = (page) =>
+  page.evaluate(() => {
+    const intervals = [];
+    window.__frames = { intervals, running: true };
+    let last = performance.now();
+    const tick = () => {
+      const now = performance.now();
+      intervals.push(now - last);
+      last = now;
+      if (window.__frames.running) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+const stopFrames = (page) =>
+  page.evaluate(() => {
+    window.__frames.running = false;
+    return window.__frames.intervals.slice(1);
+  });
+
+/** Resolves with the ms from the next pointer-down to the first frame with the whole picture. */
+const watchFirstFullFrame = (page) =>
+  page.evaluate(() => {
+    window.__fullFrame = new Promise((resolve) => {
+      let tapped = null;
+      document.addEventListener('pointerdown', () => (tapped ??= performance.now()), {
+        capture: true,
+        once: true,
+      });
+      const shown = () => {
+        if (document.querySelector('[data-testid="hero-flight"]')) return false;
+        const picture = document.querySelector('[data-testid="front-picture"]');
+        const face = document.querySelector('[data-testid="front-face"]');
+        if (!picture || !face) return false;
+        const img = picture.tagName === 'IMG' ? picture : picture.querySelector('img');
+        if (!img || !img.complete || img.naturalWidth === 0) return false;
+        if (!/rotateY\(0rad\)/.test(face.style.transform)) return false;
+        for (let el = picture; el && el !== document.body; el = el.parentElement) {
+          if (getComputedStyle(el).opacity !== '1') return false;
+        }
+        return true;
+      };
+      const tick = () => {
+        if (tapped !== null && shown()) resolve(performance.now() - tapped);
+        else requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+  });
+
+async function openHome() {
+  const context = await browser.newContext({ viewport: kViewport, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  await page.goto(serverURL);
+  await page.getByTestId('view-holder').waitFor({ timeout: 30_000 });
+  await page.getByTestId(`viral-item-${kTiles.at(-1)}`).waitFor({ timeout: 30_000 });
+  // Let every tile picture arrive, so the rounds time the screen, not the network.
+  await page.waitForTimeout(1500);
+  return { context, page };
+}
+
+try {
+  const { context, page } = await openHome();
+  const taps = [];
+  const entrance = [];
+  const flip = [];
+  const rest = [];
+  for (let round = 0; round < kRounds; round++) {
+    const code = kTiles[round % kTiles.length];
+    await watchFirstFullFrame(page);
+    await startFrames(page);
+    await page.getByTestId(`viral-item-${code}`).click();
+    taps.push(await page.evaluate(() => window.__fullFrame));
+    // The entrance: 1 s for the customize button and 3 x 240 ms for the icons.
+    await page.waitForTimeout(1800);
+    entrance.push(...(await stopFrames(page)));
+
+    await startFrames(page);
+    await page.waitForTimeout(1500);
+    rest.push(...(await stopFrames(page)));
+
+    await startFrames(page);
+    await page.getByTestId('custom-button').click();
+    await page.waitForTimeout(600);
+    await page.getByTestId('close-button').click();
+    await page.waitForTimeout(1000);
+    flip.push(...(await stopFrames(page)));
+
+    await page.getByTestId('back-button').click();
+    await page.getByTestId(`viral-item-${code}`).waitFor({ state: 'visible' });
+    await page.waitForTimeout(600);
+  }
+  await context.close();
+
+  const animated = [...entrance, ...flip];
+  console.log(
+    '\nDetails screen benchmark (%d rounds, %dx%d)',
+    kRounds,
+    kViewport.width,
+    kViewport.height,
+  );
+  console.log(
+    '  p95 frame interval: entrance %s (%d frames), flip and back %s (%d frames), at rest %s (%d frames)',
+    ms(p95(entrance)),
+    entrance.length,
+    ms(p95(flip)),
+    flip.length,
+    ms(p95(rest)),
+    rest.length,
+  );
+  console.log(
+    '  animations together %s: x%s of the screen at rest (target <= 1.25)',
+    ms(p95(animated)),
+    (p95(animated) / p95(rest)).toFixed(2),
+  );
+  console.log(
+    '  tap to first full frame of the front picture: median %s, max %s (flight %d ms)',
+    ms(median(taps)),
+    ms(Math.max(...taps)),
+    300,
+  );
+} finally {
+  await browser.close();
+  await server.close();
+}

@@ -1,0 +1,88 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { fakeViral } from '../../../../../test/support/fake_viral';
+import { withTemporaryDatabase } from '../../../../../test/support/temporary_database';
+import { AppLocalizations, AppLocalizationsContext } from '../../../../config/app_localizations';
+import { Bloc } from '../../../../core/blocs/bloc/bloc';
+import { FavoritesBloc } from '../../../../core/blocs/favorites_bloc/favorites_bloc';
+import { ViralRepository } from '../../../../core/repository/viral_repository';
+import { blocFactory, BlocProvider } from '../../../shared/bloc_react';
+import { Stack } from '../../../shared/navigation';
+import { InheritedViral } from '../../../widgets/inherited_viral';
+import { PageDetails } from '../page_details';
+
+// The banner fetches from the content server; it has tests of its own.
+jest.mock('../banner', () => ({ _Banner: () => null }));
+
+withTemporaryDatabase();
+
+let strings: AppLocalizations;
+beforeAll(async () => {
+  await AsyncStorage.setItem('user_language', 'es');
+  strings = await AppLocalizations.load();
+});
+
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)));
+
+function renderDetails() {
+  const viral = fakeViral({ code: '12001', color: '#FF8800' });
+  return render(
+    <BlocProvider
+      factories={[blocFactory(FavoritesBloc, () => new FavoritesBloc(new ViralRepository()))]}
+    >
+      <AppLocalizationsContext.Provider value={strings}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="first">
+              {() => (
+                <InheritedViral viral={viral}>
+                  <PageDetails heroTag="tag" />
+                </InheritedViral>
+              )}
+            </Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+      </AppLocalizationsContext.Provider>
+    </BlocProvider>,
+  );
+}
+
+// The turned-away face is hidden from screen readers, and so from the default queries.
+const all = { includeHiddenElements: true };
+const field = () => screen.getByTestId('customize-text-field', all);
+const backHidden = () => screen.getByTestId('back-face', all).props['aria-hidden'];
+
+it('turns to the back, keeps the phrase to 12 characters, and turns back empty', async () => {
+  renderDetails();
+  await settle();
+  expect(backHidden()).toBe(true);
+
+  fireEvent.press(screen.getByTestId('custom-button'));
+  await settle();
+  expect(backHidden()).toBe(false);
+  expect(screen.getByTestId('front-face', all).props['aria-hidden']).toBe(true);
+
+  fireEvent.changeText(field(), 'abcdefghijklm');
+  expect(field().props.value).toBe('abcdefghijkl');
+  expect(screen.getByText('12/12')).toBeTruthy();
+
+  fireEvent.press(screen.getByTestId('close-button'));
+  await settle();
+  expect(backHidden()).toBe(true);
+  expect(field().props.value).toBe('');
+});
+
+it('closes the holders it created when it closes', async () => {
+  const close = jest.spyOn(Bloc.prototype, 'close');
+  const view = renderDetails();
+  await settle();
+  fireEvent.press(screen.getByTestId('custom-button'));
+  await settle();
+  view.unmount();
+  await settle();
+  const closed = close.mock.contexts.map((bloc) => (bloc as object).constructor.name);
+  expect(closed).toEqual(expect.arrayContaining(['ToggleFavoriteBloc', 'CustomizeTransitionBloc']));
+  close.mockRestore();
+});
