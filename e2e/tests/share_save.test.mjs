@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { after, beforeEach, test } from 'node:test';
 
 import {
+  analyticsEvents,
   clearRequests,
   closeBrowser,
   eventually,
@@ -111,6 +112,13 @@ test('a save downloads the server’s picture under its file name, then says so'
     const bar = page.getByTestId('message-bar');
     await bar.waitFor({ timeout: 5_000 });
     assert.equal((await bar.textContent()).trim(), kStrings.es.glimmo_save_success);
+    await eventually(async () => {
+      const reported = (await analyticsEvents()).filter((e) => e.name === 'download_viral');
+      assert.deepEqual(reported.map((e) => `${e.service}: ${e.params.contentType}`).sort(), [
+        `firebase: ${kViral} - ${kFile}`,
+        `hms: ${kViral} - ${kFile}`,
+      ]);
+    });
     await page.waitForTimeout(400);
     await screenshot(page, 'share-save-success-message');
   } finally {
