@@ -267,3 +267,57 @@ test('the customized save button turns into a white spinner and reports itself b
     await context.close();
   }
 });
+
+test('a browser with a share sheet for files is handed the picture as a file', async () => {
+  const { context, page } = await openDetails();
+  try {
+    // Headless Chromium has no share sheet: this one keeps what it is handed, and can be
+    // told to act as a dismissed sheet or one the expired press no longer allows.
+    await page.evaluate(() => {
+      window.__sheet = { files: [], fail: null };
+      Object.defineProperty(navigator, 'canShare', {
+        configurable: true,
+        value: (data) => Array.isArray(data?.files) && data.files.length > 0,
+      });
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (data) => {
+          if (window.__sheet.fail) throw new DOMException('no', window.__sheet.fail);
+          const [file] = data.files;
+          const bytes = Array.from(new Uint8Array(await file.arrayBuffer()));
+          window.__sheet.files.push({ name: file.name, type: file.type, bytes });
+        },
+      });
+    });
+    let downloads = 0;
+    page.on('download', () => downloads++);
+    const share = page.getByTestId('share-button');
+    const idle = async () =>
+      eventually(async () => assert.equal(await spinnerIn(page, 'share-button'), 0));
+
+    await share.click();
+    await eventually(async () =>
+      assert.equal(await page.evaluate(() => window.__sheet.files.length), 1),
+    );
+    const [file] = await page.evaluate(() => window.__sheet.files);
+    assert.equal(file.name, kFile);
+    assert.equal(file.type, 'image/jpeg');
+    assert.ok(Buffer.from(file.bytes).equals(await serverPicture()));
+
+    await page.evaluate(() => (window.__sheet.fail = 'AbortError'));
+    await share.click();
+    await page.waitForTimeout(300);
+    await idle();
+
+    await page.evaluate(() => (window.__sheet.fail = 'NotAllowedError'));
+    const fallback = nextDownload(page);
+    await share.click();
+    assert.equal((await fallback).suggestedFilename(), kFile);
+    await idle();
+
+    assert.equal(downloads, 1, 'only the refused sheet fell back to a download');
+    assert.equal((await barsShown(page)).shown.length, 0, 'no share counted as failed');
+  } finally {
+    await context.close();
+  }
+});
