@@ -36,6 +36,8 @@ export class Values {
   static readonly kAnalyticsAddFavoritesName = 'add_favorites';
   static readonly kLocalDBName = 'glimmo.db';
   static readonly kUserLanguage = 'user_language';
+  /** Milliseconds a request to a server may take, body included, before it counts as failed. */
+  static readonly kRequestTimeout = 30_000;
   static readonly kHostName = kSettings.hostName;
   static readonly kHostURL = hostURLFor(kSettings.hostName);
   static readonly kCompositionHostName = kSettings.compositionHostName;
@@ -43,8 +45,6 @@ export class Values {
   static readonly kShopURL = kSettings.shopURL;
   static readonly kAppStoreId = kSettings.appStoreId;
   static readonly kAnalyticsURL = kSettings.analyticsURL;
-  /** Milliseconds a request may take, answer and body included, before it counts as failed. */
-  static readonly kRequestTimeout = 30000;
 
   private static _values: Values | undefined;
   static get values(): Values {
