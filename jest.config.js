@@ -1,4 +1,4 @@
-// Two projects: the app under the Expo preset, the demo server under plain Node.
+// Two projects: the app under the Expo preset, the demo server and the scripts under plain Node.
 module.exports = {
   projects: [
     {
@@ -13,8 +13,8 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
-      roots: ['<rootDir>/server'],
-      transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      roots: ['<rootDir>/server', '<rootDir>/scripts'],
+      transform: { '^.+\\.(tsx?|mjs)$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
   ],
 };

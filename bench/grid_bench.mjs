@@ -1,12 +1,14 @@
 // Scrolls the home grid through the bench category in headless Chromium and prints what it
 // costs: frame intervals beside a page of plain boxes, the live element count as the grid
-// grows, and how often each picture reaches the server. Prints figures; asserts nothing.
+// grows, how often each picture reaches the server, and the size of the web entry bundle.
+// Prints figures; asserts nothing.
 //
 //   npm run bench:grid                  builds the web app, then measures
 //   npm run bench:grid -- --reuse-build measures the last build (it remembers its port)
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../e2e/support/chromium.mjs';
@@ -88,6 +90,16 @@ function scrollSteadily(page, selector, step, maxFrames = 100_000) {
     { selector, step, maxFrames },
   );
 }
+
+/** The script that index.html loads first, raw and gzipped as a server would send it. */
+function entryBundle() {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const src = html.match(/<script[^>]*\ssrc="([^"]+\.js)"/)?.[1];
+  if (!src) throw new Error('no entry script in index.html');
+  const code = readFileSync(join(distDir, src.replace(/^\//, '')));
+  return { name: src.split('/').pop(), bytes: code.length, gzip: gzipSync(code).length };
+}
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
 /** A page of plain boxes laid out like the grid, for the browser's own frame rate. */
 async function plainBoxesP95() {
@@ -197,11 +209,13 @@ async function appRun() {
 }
 
 try {
+  const entry = entryBundle();
   const plain = await plainBoxesP95();
   const app = await appRun();
   const ratio = app.p95 / plain.p95;
   const growth = app.counts.target.elements / app.counts.early.elements;
   console.log('\nGrid benchmark (bench category, %d pages)', app.pages);
+  console.log('  web entry bundle %s: %s, %s gzipped', entry.name, kb(entry.bytes), kb(entry.gzip));
   console.log(
     '  p95 frame interval: grid %s over %d frames, plain boxes %s over %d frames (x%s, target <= 1.25)',
     ms(app.p95),

@@ -52,7 +52,9 @@ module.exports = function withCleartextHosts(config, { hosts }) {
   ]);
   config = withInfoPlist(config, (mod) => {
     const ats = mod.modResults.NSAppTransportSecurity ?? {};
-    const exceptions = { ...(ats.NSExceptionDomains ?? {}) };
+    // Exceptions made before this (by the template or another plugin) are dropped: only the
+    // configured hosts may speak plain HTTP.
+    const exceptions = {};
     for (const name of names) {
       exceptions[name] = { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false };
     }

@@ -1,5 +1,6 @@
 // `npm start`: the demo content server and the web build of the app, side by side.
-// The app's default settings point at the server on localhost:8080.
+// The app's default settings point at the server on localhost:8080. The two live and die
+// together: when either stops, or this script does, the other is stopped as well.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
@@ -14,18 +15,54 @@ const serverPort = Number(process.env.GLIMMO_SERVER_PORT) || 8080;
 
 await buildWeb({ root, outDir: distDir });
 
-const server = spawn('npx', ['tsx', 'server/src/main.ts', '--port', String(serverPort)], {
-  cwd: root,
-  stdio: 'inherit',
-});
-await waitForHTTP(`http://127.0.0.1:${serverPort}/health`);
-const web = await serveStatic(distDir, { port: webPort, host: '127.0.0.1' });
-console.log(`\nGlimmo is running: open ${web.url.replace('127.0.0.1', 'localhost')} in a browser.`);
-console.log('Press Ctrl+C to stop.');
+// Node itself runs the server (no npx or tsx launcher in between), so a signal to this child
+// reaches the process that holds the port.
+const server = spawn(
+  process.execPath,
+  ['--import', 'tsx', 'server/src/main.ts', '--port', String(serverPort)],
+  { cwd: root, stdio: 'inherit' },
+);
+const serverRunning = () => server.exitCode === null && server.signalCode === null;
+// Last resort for any way out of this script, an uncaught error included.
+process.on('exit', () => serverRunning() && server.kill('SIGTERM'));
 
-const stop = () => {
-  server.kill('SIGTERM');
-  web.close().then(() => process.exit(0));
-};
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+let web;
+let stopping = false;
+function stop(code) {
+  if (stopping) return;
+  stopping = true;
+  const closed = web ? web.close() : Promise.resolve();
+  const serverGone = serverRunning()
+    ? new Promise((resolve) => {
+        server.once('exit', resolve);
+        server.kill('SIGTERM');
+      })
+    : Promise.resolve();
+  Promise.all([closed, serverGone]).finally(() => process.exit(code));
+}
+
+server.once('exit', (code, signal) => {
+  if (stopping) return;
+  console.error(
+    `\nThe demo server stopped (${signal ?? `exit code ${code}`}); stopping the web app.`,
+  );
+  stop(code || 1);
+});
+process.on('SIGINT', () => stop(0));
+process.on('SIGTERM', () => stop(0));
+
+try {
+  await waitForHTTP(`http://127.0.0.1:${serverPort}/health`);
+  web = await serveStatic(distDir, { port: webPort, host: '127.0.0.1' });
+} catch (error) {
+  if (!stopping) {
+    console.error(`\nCould not start: ${error.message}`);
+    stop(1);
+  }
+}
+if (web && !stopping) {
+  console.log(
+    `\nGlimmo is running: open ${web.url.replace('127.0.0.1', 'localhost')} in a browser.`,
+  );
+  console.log('Press Ctrl+C to stop.');
+}

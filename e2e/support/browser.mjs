@@ -32,10 +32,16 @@ export async function closeBrowser() {
 
 /**
  * Opens the app in a new context, phone-sized by default. `language` is stored under
- * "user_language" before the first script runs.
+ * "user_language" before the first script runs; `permissions` are granted to the context
+ * (e.g. 'clipboard-read').
  */
-export async function openApp({ language, viewport = { width: 412, height: 860 } } = {}) {
-  const context = await (await browser()).newContext({ viewport, deviceScaleFactor: 1 });
+export async function openApp({
+  language,
+  viewport = { width: 412, height: 860 },
+  deviceScaleFactor = 1,
+  permissions = [],
+} = {}) {
+  const context = await (await browser()).newContext({ viewport, deviceScaleFactor, permissions });
   if (language) {
     await context.addInitScript((code) => {
       if (!sessionStorage.getItem('glimmo-e2e-init')) {
@@ -55,10 +61,11 @@ export async function waitForMainView(page, timeout = 15_000) {
   await page.getByTestId('view-holder').waitFor({ state: 'visible', timeout });
 }
 
-export async function screenshot(page, name) {
+/** `options` go to Playwright's screenshot (a `clip` rectangle, for one). */
+export async function screenshot(page, name, options = {}) {
   mkdirSync(outDir, { recursive: true });
   const path = join(outDir, `${name}.png`);
-  await page.screenshot({ path });
+  await page.screenshot({ ...options, path });
   return path;
 }
 

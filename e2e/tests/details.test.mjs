@@ -225,6 +225,13 @@ test('the back button flies the picture home to the grid at its scroll position'
     const tile = page.getByTestId(`viral-item-${code}`);
     const before = await tile.boundingBox();
     await openDetails(page, code);
+    // The grid stays laid out under the screen, out of reach of the Tab key.
+    assert.equal(
+      await page.evaluate(
+        () => document.querySelector('[data-testid="view-holder"]').closest('[inert]') !== null,
+      ),
+      true,
+    );
     const face = await page.getByTestId('front-face').boundingBox();
     await recordFlight(page);
     await page.getByTestId('back-button').click();
@@ -235,6 +242,12 @@ test('the back button flies the picture home to the grid at its scroll position'
     near(rects[0], face, 40, 'the copy leaves from the face');
     near(rects.at(-1), before, 20, 'the copy lands on the tile');
     assert.equal(await page.getByTestId('page-details').count(), 0);
+    assert.equal(
+      await page.evaluate(
+        () => document.querySelector('[data-testid="view-holder"]').closest('[inert]') !== null,
+      ),
+      false,
+    );
     assert.equal(await grid.evaluate((el) => el.scrollTop), scrolled);
     assert.deepEqual(await tile.boundingBox(), before);
   } finally {
@@ -264,5 +277,38 @@ test('the labels of both faces fit a phone in every language', async () => {
     } finally {
       await context.close();
     }
+  }
+});
+
+test('a favourites tile flies with its own tag, from and back to itself', async () => {
+  const { context, page } = await openHome();
+  try {
+    const code = `${kLove}002`;
+    await openDetails(page, code);
+    await page.waitForTimeout(1900);
+    await page.getByTestId('favorite-button').click();
+    await eventually(async () =>
+      assert.equal(await page.getByTestId('favorite-button').getAttribute('aria-pressed'), 'true'),
+    );
+    await page.getByTestId('back-button').click();
+    await page.waitForTimeout(600);
+    await page.getByTestId('bottom-bar-item-1').click();
+    const favTile = page.getByTestId('view-holder-page-1').getByTestId(`viral-item-${code}`);
+    await favTile.waitFor({ timeout: 10_000 });
+    const favBox = await favTile.boundingBox();
+
+    await recordFlight(page);
+    await favTile.click();
+    await page.getByTestId('page-details').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(600);
+    near((await flightRects(page))[0], favBox, 40, 'the copy leaves from the favourites tile');
+
+    await recordFlight(page);
+    await page.getByTestId('back-button').click();
+    await page.waitForTimeout(600);
+    near((await flightRects(page)).at(-1), favBox, 20, 'the copy lands on the favourites tile');
+    assert.ok(await favTile.isVisible());
+  } finally {
+    await context.close();
   }
 });

@@ -26,8 +26,8 @@ const kChristmas = { index: 8, code: '36' };
 const categoryPages = async (code) =>
   (await requests()).filter((r) => r.query === 'categoria' && r.fields.codi === code);
 
-async function openHome() {
-  const opened = await openApp();
+async function openHome(options) {
+  const opened = await openApp(options);
   await waitForMainView(opened.page);
   await opened.page.getByTestId('category-tab-0').waitFor({ timeout: 15_000 });
   return opened;
@@ -207,6 +207,15 @@ test('the first tile is a full-width square, the others half-width squares 8 px 
 });
 
 test('one viral fills a full-width tile with the loader after it; no virals, the loader alone', async () => {
+  // Page 1 of each is held back, so that the loader can be measured before the end arrives.
+  await putFaults(
+    [kWeekend, kChristmas].map(({ code }) => ({
+      query: 'categoria',
+      kind: 'delay',
+      ms: 2500,
+      match: { codi: code, offset: '1' },
+    })),
+  );
   const { context, page } = await openHome();
   try {
     const viewport = page.viewportSize();
@@ -247,6 +256,45 @@ test('one viral fills a full-width tile with the loader after it; no virals, the
     await context.close();
   }
 });
+
+for (const [size, viewport] of [
+  ['phone', undefined],
+  ['tablet', { width: 820, height: 1180 }],
+]) {
+  test(`a category shorter than the ${size} screen asks for page 1 by itself and ends: one viral, none`, async () => {
+    const { context, page } = await openHome({ viewport });
+    try {
+      for (const { index, code, tiles, shot } of [
+        { ...kWeekend, tiles: 1, shot: `home-one-viral-ended-${size}` },
+        { ...kChristmas, tiles: 0, shot: `home-empty-ended-${size}` },
+      ]) {
+        await page.getByTestId(`category-tab-${index}`).click();
+        const grid = page.getByTestId(`grid-${code}`);
+        await grid.waitFor({ timeout: 15_000 });
+        await eventually(async () => {
+          assert.deepEqual(
+            (await categoryPages(code)).map((r) => [r.fields.offset, r.status]),
+            [
+              ['0', 200],
+              ['1', 200],
+            ],
+          );
+          assert.equal(await grid.getByTestId('bottom-loader').count(), 0, 'no spinner left');
+        });
+        assert.equal(await grid.locator('[data-testid^="viral-item-"]').count(), tiles);
+        await page.waitForTimeout(300);
+        await screenshot(page, shot);
+      }
+      // Ended is final: neither rest nor a wheel at the bottom asks again.
+      await wheelToBottom(page, kChristmas.code);
+      await page.waitForTimeout(1200);
+      assert.equal((await categoryPages(kChristmas.code)).length, 2);
+      assert.equal((await categoryPages(kWeekend.code)).length, 2);
+    } finally {
+      await context.close();
+    }
+  });
+}
 
 test('a failed category request shows the no-connection view; the retry loads the tabs', async () => {
   await putFaults([{ query: 'categorias', kind: 'status', status: 503, body: 'busy', times: 1 }]);

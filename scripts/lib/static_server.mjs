@@ -17,21 +17,54 @@ const kTypes = {
   '.svg': 'image/svg+xml',
 };
 
+function answer(res, status, text) {
+  res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8' });
+  res.end(text);
+}
+
+/** The file a request path names below `root`, or index.html; undefined for a bad path. */
+function fileFor(root, url) {
+  let pathname;
+  try {
+    // Throws on a malformed escape such as "/%" or "/%E0%A4%A".
+    pathname = decodeURIComponent(new URL(url, 'http://x').pathname);
+  } catch {
+    return undefined;
+  }
+  if (pathname.includes('\0')) return undefined;
+  // normalize() folds "..", and the join stays below root.
+  const file = join(root, normalize(pathname).replace(/^(\.\.[/\\])+/, ''));
+  if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
+    return join(root, 'index.html');
+  }
+  return file;
+}
+
 export function serveStatic(root, { port = 0, host = '127.0.0.1' } = {}) {
   const server = createServer((req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url, 'http://x').pathname);
-    // normalize() folds "..", and the join stays below root.
-    let file = join(root, normalize(pathname).replace(/^(\.\.[/\\])+/, ''));
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(root, 'index.html');
-    }
-    res.writeHead(200, { 'content-type': kTypes[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
+    const file = fileFor(root, req.url);
+    if (file === undefined) return answer(res, 400, 'bad request path');
+    const stream = createReadStream(file);
+    stream.once('open', () => {
+      res.writeHead(200, { 'content-type': kTypes[extname(file)] ?? 'application/octet-stream' });
+      stream.pipe(res);
+    });
+    // A file that went away or cannot be read fails this request only.
+    stream.once('error', () => (res.headersSent ? res.destroy() : answer(res, 404, 'not found')));
   });
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
     server.listen(port, host, () => {
+      server.off('error', reject);
       const { port: bound } = server.address();
-      resolve({ url: `http://${host}:${bound}`, close: () => new Promise((r) => server.close(r)) });
+      resolve({
+        url: `http://${host}:${bound}`,
+        close: () =>
+          new Promise((r) => {
+            server.close(r);
+            server.closeAllConnections();
+          }),
+      });
     });
   });
 }

@@ -43,4 +43,8 @@ export function parseAnalytics(body: string): AnalyticsEvent[] | string {
   return events;
 }
 
-export const newAnalyticsLog = () => new BoundedLog<AnalyticsEvent>(5_000);
+export const kAnalyticsLogEntries = 5_000;
+export const kAnalyticsLogBytes = 4 * 1024 * 1024;
+
+export const newAnalyticsLog = () =>
+  new BoundedLog<AnalyticsEvent>(kAnalyticsLogEntries, kAnalyticsLogBytes);

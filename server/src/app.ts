@@ -4,16 +4,64 @@ import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 import { newAnalyticsLog, parseAnalytics } from './analytics';
 import { FaultBook, validateFaults } from './faults';
-import { addPictureRoutes } from './images/routes';
+import { addPictureRoutes, compositionRefusal } from './images/routes';
 import { Limiter, PictureStore, kRenderLimit } from './images/store';
 import { newRequestLog } from './logs';
-import { answer, languageOf } from './protocol';
+import { answer, languageOf, refusal, type Refusal } from './protocol';
 import { buildCatalog } from './seed/catalog';
 import { shopPage } from './shop';
 import type { AppEnv, Fault, RequestRecord, ServerOptions } from './types';
 
 export const kDefaultCacheDir = path.resolve(__dirname, '../cache');
 
+/** The app's forms are a few short fields; an analytics batch is at most 50 events. */
+export const kFormBodyLimit = 4 * 1024;
+export const kAnalyticsBodyLimit = 1024 * 1024;
+const kFaultsBodyLimit = 64 * 1024;
+
+// Beyond this an oversized body is not read to its end: the answer closes the connection.
+const kDrainLimit = 8 * 1024 * 1024;
+
+/**
+ * Refuses a body over `maxSize` bytes with 413, counting what arrives rather than trusting
+ * Content-Length. The rest of a refused body is read and dropped so that the client, which
+ * may still be sending, gets the answer instead of a reset connection.
+ */
+function limitBody(maxSize: number): MiddlewareHandler {
+  return async (c, next) => {
+    const body = c.req.raw.body;
+    if (!body) return next();
+    const tooLarge = (close: boolean) =>
+      c.text(`body over ${maxSize} bytes`, 413, close ? { connection: 'close' } : {});
+    if (Number(c.req.header('content-length')) > kDrainLimit) return tooLarge(true);
+    const reader = body.getReader();
+    const chunks: Uint8Array[] = [];
+    let size = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      size += value.length;
+      if (size > kDrainLimit) {
+        void reader.cancel();
+        return tooLarge(true);
+      }
+      if (size <= maxSize) chunks.push(value);
+    }
+    if (size > maxSize) return tooLarge(false);
+    c.req.raw = new Request(c.req.raw, { body: Buffer.concat(chunks) });
+    return next();
+  };
+}
+
+/** CORS for what the web app calls from its own origin; everything else gets none. */
+const webCors = (allowMethods: string[]) =>
+  cors({ origin: '*', allowMethods, allowHeaders: ['content-type'], exposeHeaders: ['*'] });
+
+const refuse = (c: Context, r: Refusal) =>
+  c.text(r.message, r.status, r.allow ? { allow: r.allow } : {});
+
+// A POST carries its fields in the body only and a GET in its address only, as the app sends
+// them: a field in the wrong place is as good as missing.
 async function readFields(c: Context): Promise<Record<string, string>> {
   const out: Record<string, string> = {};
   const add = (value: unknown, key: string) => {
@@ -29,8 +77,9 @@ async function readFields(c: Context): Promise<Record<string, string>> {
       // Decoded as a form whatever the declared type: "+" is a space, %XX is UTF-8.
       new URLSearchParams(await c.req.text()).forEach(add);
     }
+  } else {
+    new URL(c.req.url).searchParams.forEach(add);
   }
-  new URL(c.req.url).searchParams.forEach(add);
   return out;
 }
 
@@ -84,15 +133,18 @@ export function createApp(options: ServerOptions = {}) {
     });
 
   const app = new Hono<AppEnv>();
-  app.use(
-    '*',
-    cors({
-      origin: '*',
-      allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-      allowHeaders: ['content-type'],
-      exposeHeaders: ['*'],
-    }),
-  );
+  app.use('/api/*', webCors(['GET', 'POST']));
+  app.use('/images/*', webCors(['GET']));
+  const analyticsCors = webCors(['POST']);
+  // Only the post: the log read and its DELETE stay out of reach of other sites' scripts.
+  app.use('/debug/analytics', (c, next) => {
+    const method =
+      c.req.method === 'OPTIONS' ? c.req.header('access-control-request-method') : c.req.method;
+    return method === 'POST' ? analyticsCors(c, next) : next();
+  });
+  app.use('/api/*', limitBody(kFormBodyLimit));
+  app.post('/debug/analytics', limitBody(kAnalyticsBodyLimit));
+  app.put('/debug/faults', limitBody(kFaultsBodyLimit));
 
   const track: MiddlewareHandler<AppEnv> = async (c, next) => {
     const fields = await readFields(c);
@@ -108,6 +160,17 @@ export function createApp(options: ServerOptions = {}) {
     requests.add(record);
     c.set('fields', fields);
     try {
+      // Faults spoil well-formed requests only: a malformed one is always told what is wrong.
+      const refused = picture
+        ? undefined
+        : query === 'app.php'
+          ? compositionRefusal(c.req.method, fields, catalog)
+          : refusal(c.req.method, fields);
+      if (refused) {
+        const res = refuse(c, refused);
+        record.status = res.status;
+        return res;
+      }
       const active = faults.take(query, fields);
       for (const f of active) if (f.kind === 'delay') await sleep(f.ms);
       const spoiler = active.find((f) => f.kind !== 'delay');
@@ -136,9 +199,10 @@ export function createApp(options: ServerOptions = {}) {
   const protocol = (c: Context<AppEnv>) => {
     const result = answer(
       { catalog, pageSize, origin: `http://${new URL(c.req.url).host}` },
+      c.req.method,
       c.get('fields'),
     );
-    if (!result.ok) return c.text(result.message, 400);
+    if (!result.ok) return refuse(c, result);
     const body = c.get('scriptLink') ? withScriptLink(result.body) : result.body;
     return c.body(JSON.stringify(body), 200, {
       'content-type': 'application/json; charset=utf-8',

@@ -24,8 +24,21 @@ const kQueryFields: Record<QueryName, readonly string[]> = {
   detail: ['viral'],
 };
 
+/** The app asks for the two plain lists by GET and for everything else by form POST. */
+export const kQueryMethods: Record<QueryName, 'GET' | 'POST'> = {
+  categorias: 'GET',
+  promotions: 'GET',
+  banner: 'POST',
+  bases: 'POST',
+  categoria: 'POST',
+  detail: 'POST',
+};
+
 export const isQueryName = (name: string | undefined): name is QueryName =>
   (kQueries as readonly string[]).includes(name ?? '');
+
+export const isLanguage = (code: string | undefined): code is Language =>
+  (kLanguages as readonly string[]).includes(code ?? '');
 
 export function languageOf(lng: string | undefined): Language {
   const code = (lng ?? '').toLowerCase().split(/[-_]/)[0];
@@ -49,7 +62,35 @@ export interface ProtocolContext {
   pageSize: number;
 }
 
-export type Answer = { ok: true; body: unknown[] } | { ok: false; message: string };
+/** Why a request is refused: 400 malformed, 404 naming nothing known, 405 by the wrong method. */
+export interface Refusal {
+  status: 400 | 404 | 405;
+  message: string;
+  allow?: 'GET' | 'POST';
+}
+
+export type Answer = { ok: true; body: unknown[] } | ({ ok: false } & Refusal);
+
+/**
+ * Checks a call as strictly as the app makes it, so a client that sends a query by the
+ * wrong method, in an unknown language or without its fields is told so instead of served.
+ */
+export function refusal(method: string, fields: Record<string, string>): Refusal | undefined {
+  const query = fields.query;
+  if (query === undefined || query === '') return { status: 400, message: 'missing field: query' };
+  if (!isQueryName(query)) return { status: 400, message: `unknown query: ${query}` };
+  const wanted = kQueryMethods[query];
+  if (method !== wanted && !(method === 'HEAD' && wanted === 'GET')) {
+    return { status: 405, message: `${query} is asked for by ${wanted}`, allow: wanted };
+  }
+  for (const name of ['lng', ...kQueryFields[query]]) {
+    if (fields[name] === undefined) return { status: 400, message: `missing field: ${name}` };
+  }
+  if (!isLanguage(fields.lng)) return { status: 400, message: `unknown lng: ${fields.lng}` };
+  if (query === 'categoria' && !/^\d+$/.test(fields.offset))
+    return { status: 400, message: 'bad field: offset' };
+  return undefined;
+}
 
 export function viralRecord(ctx: ProtocolContext, lng: Language, v: ViralSeed) {
   return {
@@ -62,15 +103,16 @@ export function viralRecord(ctx: ProtocolContext, lng: Language, v: ViralSeed) {
   };
 }
 
-/** The answer to one protocol call, from its decoded fields. */
-export function answer(ctx: ProtocolContext, fields: Record<string, string>): Answer {
-  const query = fields.query;
-  if (query === undefined || query === '') return { ok: false, message: 'missing field: query' };
-  if (!isQueryName(query)) return { ok: false, message: `unknown query: ${query}` };
-  for (const name of ['lng', ...kQueryFields[query]]) {
-    if (fields[name] === undefined) return { ok: false, message: `missing field: ${name}` };
-  }
-  const lng = languageOf(fields.lng);
+/** The answer to one protocol call, from its method and decoded fields. */
+export function answer(
+  ctx: ProtocolContext,
+  method: string,
+  fields: Record<string, string>,
+): Answer {
+  const refused = refusal(method, fields);
+  if (refused) return { ok: false, ...refused };
+  const query = fields.query as QueryName;
+  const lng = fields.lng as Language;
   const { origin } = ctx;
   switch (query) {
     case 'categorias':
@@ -83,7 +125,6 @@ export function answer(ctx: ProtocolContext, fields: Record<string, string>): An
         })),
       };
     case 'categoria': {
-      if (!/^\d+$/.test(fields.offset)) return { ok: false, message: 'bad field: offset' };
       const page = Number(fields.offset);
       const list = ctx.catalog.virals(fields.codi) ?? [];
       // Entries name the viral only: the app asks for each one's detail.

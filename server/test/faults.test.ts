@@ -62,8 +62,12 @@ it.each([
   ['banner', 'text_1'],
   ['promotions', 'promo_url'],
 ])('scriptlink gives only the first %s a javascript: %s', async (query, key) => {
-  const list = async () =>
-    (await (await server.post({ query, lng: 'es' })).json()) as Record<string, string>[];
+  // Each query is asked with the method the app uses for it.
+  const ask = () =>
+    query === 'promotions'
+      ? server.get(`/api/index.php?query=${query}&lng=es`)
+      : server.post({ query, lng: 'es' });
+  const list = async () => (await (await ask()).json()) as Record<string, string>[];
   const plain = await list();
   server.setFaults([{ query, kind: 'scriptlink' }]);
   const spoiled = await list();

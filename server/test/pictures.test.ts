@@ -1,4 +1,5 @@
 import sharp from 'sharp';
+import { seededRandom } from '../src/images/random';
 import { opaqueColour } from '../src/images/render';
 import { startTestServer, type TestServer } from './helpers';
 
@@ -91,12 +92,70 @@ describe('composition', () => {
   });
 
   it.each([
-    ['an unknown viral', 'lng=es&opcio=imagick&viral=1&nombre=x', 404],
-    ['no viral', 'lng=es&opcio=imagick&nombre=x', 400],
-    ['another option', 'lng=es&opcio=gd&viral=12001&nombre=x', 400],
+    ['an unknown viral', 'lng=es&opcio=imagick&viral=1&nombre=x&archivo=v1.jpg', 404],
+    ['no viral', 'lng=es&opcio=imagick&nombre=x&archivo=v12001.jpg', 400],
+    ['another option', 'lng=es&opcio=gd&viral=12001&nombre=x&archivo=v12001.jpg', 400],
+    ['no option', 'lng=es&viral=12001&nombre=x&archivo=v12001.jpg', 400],
+    ['no language', 'opcio=imagick&viral=12001&nombre=x&archivo=v12001.jpg', 400],
+    ['an unknown language', 'lng=de&opcio=imagick&viral=12001&nombre=x&archivo=v12001.jpg', 400],
+    ['no phrase', 'lng=es&opcio=imagick&viral=12001&archivo=v12001.jpg', 400],
+    ['no file', 'lng=es&opcio=imagick&viral=12001&nombre=x', 400],
+    ["another viral's file", 'lng=es&opcio=imagick&viral=12001&nombre=x&archivo=v12002.jpg', 400],
+    ['a path as the file', 'lng=es&opcio=imagick&viral=12001&nombre=x&archivo=../v12001.jpg', 400],
   ])('refuses %s', async (_, query, status) => {
     expect((await server.get(`/api/app.php?${query}`)).status).toBe(status);
   });
+
+  it('is asked for by GET only', async () => {
+    const res = await server.get('/api/app.php', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'lng=es&opcio=imagick&viral=12001&nombre=x&archivo=v12001.jpg',
+    });
+    expect(res.status).toBe(405);
+    expect(res.headers.get('allow')).toBe('GET');
+  });
+
+  // Up to 12 characters, as the phrase field allows, in scripts that shape, stack and join.
+  const kPhrases: [string, string][] = [
+    ['Arabic', 'مرحبا بالعالم'.slice(0, 12)],
+    ['Devanagari', 'नमस्ते दुनिया'.slice(0, 12)],
+    ['Thai', 'สวัสดีชาวโลก'],
+    ['Tibetan', 'ཀུན་མཁྱེན'],
+    ['Hebrew with a bidi override', '\u202eשלום עולם'],
+    ['Han and Hangul', '加油 안녕하세요'],
+    [
+      'stacked combining marks',
+      'e\u0301\u0302\u0303\u0304\u0305\u0306\u0307\u0308\u0309\u030a\u030b',
+    ],
+    ['combining marks alone', '\u0301\u0302\u20dd'],
+    ['emoji with a skin tone and joiners', '👍🏽👩‍👩‍👧🏳️‍🌈'],
+    ['zero-width characters only', '\u200b\u200c\u200d\u2060\ufeff'],
+    ['a soft hyphen', '\u00ad'],
+    ['blank glyphs', '\u2800\u3164'],
+    ['a lone surrogate', '\ud83d'],
+    ['control characters', '\u0000\u0007x\u001b'],
+  ];
+
+  const composes = async (phrase: string) => {
+    const res = await compose('21002', phrase);
+    expect(res.status).toBe(200);
+    expect(await sharp(await bytes(res)).metadata()).toMatchObject({ format: 'jpeg', width: 720 });
+  };
+
+  it.each(kPhrases)('draws a phrase in %s', async (_, phrase) => {
+    expect(Array.from(phrase).length).toBeLessThanOrEqual(12);
+    await composes(phrase);
+  });
+
+  it('draws any short mix of such characters', async () => {
+    const pool = Array.from(kPhrases.map(([, p]) => p).join('') + 'aé ¡&<>"\'%+#');
+    const random = seededRandom(8);
+    for (let i = 0; i < 12; i++) {
+      const length = random.int(1, 12);
+      await composes(Array.from({ length }, () => random.pick(pool)).join(''));
+    }
+  }, 30_000);
 });
 
 it.each([

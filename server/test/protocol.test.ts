@@ -1,4 +1,5 @@
 import { createApp } from '../src';
+import { kQueries, kQueryMethods } from '../src/protocol';
 import { startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -64,12 +65,9 @@ describe.each(['es', 'fr'])('in %s', (lng) => {
 });
 
 it('localises texts, keeps codes and picks the phrase picture by language', async () => {
-  const [es, fr, unknown] = await Promise.all(
-    ['es', 'fr', 'xx'].map((lng) => call({ query: 'categorias', lng })),
-  );
+  const [es, fr] = await Promise.all(['es', 'fr'].map((lng) => call({ query: 'categorias', lng })));
   expect(fr.map((c) => c.codi)).toEqual(es.map((c) => c.codi));
   expect(fr[0].titol).not.toBe(es[0].titol);
-  expect(unknown).toEqual(es);
   const [dEs, dFr] = await Promise.all(
     ['es', 'fr'].map((lng) => call({ query: 'detail', lng, viral: '12001' })),
   );
@@ -158,10 +156,56 @@ it.each([
   ['query=categoria&lng=es&codi=12', 'missing field: offset'],
   ['query=categoria&lng=es&codi=12&offset=-1', 'bad field: offset'],
   ['query=detail&lng=es', 'missing field: viral'],
+  ['query=banner&lng=xx', 'unknown lng: xx'],
+  ['query=banner&lng=ES', 'unknown lng: ES'],
+  ['query=banner&lng=pt-PT', 'unknown lng: pt-PT'],
+  ['query=bases&lng=', 'unknown lng: '],
 ])('rejects %s with 400', async (body, message) => {
   const res = await fetch(`${server.url}/api/`, { method: 'POST', body });
   expect(res.status).toBe(400);
   expect(await res.text()).toBe(message);
+});
+
+describe('each query by its own method only', () => {
+  const extra: Record<string, string> = { codi: '12', offset: '0', viral: '12001' };
+  const fields = (query: string) => ({ query, lng: 'es', ...extra });
+
+  it.each(kQueries.map((q) => [q, kQueryMethods[q]]))(
+    '%s is refused by any method but %s',
+    async (query, method) => {
+      const res =
+        method === 'GET'
+          ? await server.post(fields(query))
+          : await server.get(`/api/index.php?${new URLSearchParams(fields(query))}`);
+      expect(res.status).toBe(405);
+      expect(res.headers.get('allow')).toBe(method);
+      expect(await res.text()).toBe(`${query} is asked for by ${method}`);
+    },
+  );
+
+  it('reads a POST from its body only and a GET from its address only', async () => {
+    const posted = await fetch(`${server.url}/api/?query=banner&lng=es`, {
+      method: 'POST',
+      body: '',
+    });
+    expect([posted.status, await posted.text()]).toEqual([400, 'missing field: query']);
+    const got = await server.get('/api/index.php?query=promotions', {
+      method: 'GET',
+    });
+    expect([got.status, await got.text()]).toEqual([400, 'missing field: lng']);
+  });
+
+  it('refuses a malformed call even while a fault is set for its query', async () => {
+    const faulty = await startTestServer({
+      faults: [{ query: 'banner', kind: 'status', status: 503 }],
+    });
+    try {
+      expect((await faulty.get('/api/index.php?query=banner&lng=es')).status).toBe(405);
+      expect((await faulty.post({ query: 'banner', lng: 'es' })).status).toBe(503);
+    } finally {
+      await faulty.close();
+    }
+  });
 });
 
 it('builds absolute URLs from the Host the client used', async () => {

@@ -1,3 +1,4 @@
+import { createApp } from '../src';
 import { parseArgs } from '../src/main';
 import { startTestServer, type TestServer } from './helpers';
 
@@ -45,30 +46,68 @@ describe('analytics collector', () => {
   });
 });
 
-it('answers CORS preflights and marks every answer as shareable', async () => {
-  const pre = await server.get('/api/', {
-    method: 'OPTIONS',
-    headers: {
-      origin: 'http://localhost:8081',
-      'access-control-request-method': 'POST',
-      'access-control-request-headers': 'content-type',
-    },
+describe('CORS', () => {
+  const { app } = createApp({ control: true });
+  const origin = 'http://localhost:19006';
+  const send = (method: string, path: string, body?: string) =>
+    app.request(path, { method, body, headers: { origin } });
+  const preflight = (path: string, method: string) =>
+    app.request(path, {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': method,
+        'access-control-request-headers': 'content-type',
+      },
+    });
+  const analyticsBatch = JSON.stringify({
+    events: [{ service: 'hms', kind: 'screen', name: 'Home', at: 1 }],
   });
-  expect(pre.status).toBe(204);
-  expect(pre.headers.get('access-control-allow-origin')).toBe('*');
-  expect(pre.headers.get('access-control-allow-methods')).toEqual(
-    expect.stringContaining('DELETE'),
-  );
-  expect(pre.headers.get('access-control-allow-headers')).toBe('content-type');
-  for (const path of [
-    '/api/index.php?query=categorias&lng=es',
-    '/nowhere',
-    '/api/?query=x&lng=es',
-  ]) {
-    const res = await server.get(path, { headers: { origin: 'http://localhost:8081' } });
+
+  it.each<[string, () => Response | Promise<Response>]>([
+    ['GET categorias', () => send('GET', '/api/index.php?query=categorias&lng=es')],
+    ['POST banner', () => send('POST', '/api/', 'query=banner&lng=es')],
+    ['a refused call', () => send('GET', '/api/?query=x&lng=es')],
+    ['a picture', () => send('GET', '/images/es/v99999.jpg')],
+    ['a composition', () => send('GET', '/api/app.php?lng=es')],
+    ['an analytics post', () => send('POST', '/debug/analytics', analyticsBatch)],
+  ])('shares %s with every origin', async (_, request) => {
+    const res = await request();
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
     expect(res.headers.get('access-control-expose-headers')).toBe('*');
-  }
+  });
+
+  it.each([
+    ['/api/', 'POST', 'GET,POST'],
+    ['/api/index.php', 'GET', 'GET,POST'],
+    ['/debug/analytics', 'POST', 'POST'],
+  ])('answers the preflight of %s for %s', async (path, method, allowed) => {
+    const res = await preflight(path, method);
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-allow-methods')).toBe(allowed);
+    expect(res.headers.get('access-control-allow-headers')).toBe('content-type');
+  });
+
+  it.each<[string, () => Response | Promise<Response>]>([
+    ['the request log', () => send('GET', '/debug/requests')],
+    ['the analytics log', () => send('GET', '/debug/analytics')],
+    ['the faults', () => send('GET', '/debug/faults')],
+    ['a fault change', () => send('PUT', '/debug/faults', '[]')],
+    ['a DELETE of the request log', () => send('DELETE', '/debug/requests')],
+    ['a DELETE of the analytics log', () => send('DELETE', '/debug/analytics')],
+    ['a DELETE of the faults', () => send('DELETE', '/debug/faults')],
+    ['the preflight of a fault change', () => preflight('/debug/faults', 'PUT')],
+    ['the preflight of a log DELETE', () => preflight('/debug/requests', 'DELETE')],
+    ['the preflight of an analytics DELETE', () => preflight('/debug/analytics', 'DELETE')],
+    ['the health check', () => send('GET', '/health')],
+    ['the shop', () => send('GET', '/shop/')],
+    ['an unknown path', () => send('GET', '/nowhere')],
+  ])('gives no other site %s', async (_, request) => {
+    const res = await request();
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+    expect(res.headers.get('access-control-allow-methods') ?? '').not.toMatch(/PUT|DELETE/);
+  });
 });
 
 it('logs protocol and picture requests, oldest first, over HTTP too', async () => {

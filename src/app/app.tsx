@@ -18,8 +18,11 @@ import { CategoryBloc } from '../core/blocs/category_bloc/category_bloc';
 import { CategoryEventFetch } from '../core/blocs/category_bloc/category_event';
 import { FavoritesBloc } from '../core/blocs/favorites_bloc/favorites_bloc';
 import { FavoritesEventFetch } from '../core/blocs/favorites_bloc/favorites_event';
+import { PromotionsBloc } from '../core/blocs/promotions_bloc/promotions_bloc';
+import { PromotionsEventFetch } from '../core/blocs/promotions_bloc/promotions_event';
 import { ViralDBProvider } from '../core/provider/db_provider/viral_db_provider';
 import { CategoryRepository } from '../core/repository/category_repository';
+import { PromotionsRepository } from '../core/repository/promotions_repository';
 import { ViralRepository } from '../core/repository/viral_repository';
 import { blocFactory, BlocProvider, type BlocFactory } from '../ui/shared/bloc_react';
 import { StackScreen } from '../ui/shared/covered_screen';
@@ -78,6 +81,11 @@ export const appBlocFactories: BlocFactory[] = [
     void b.add(new FavoritesEventFetch());
     return b;
   }),
+  blocFactory(PromotionsBloc, () => {
+    const b = new PromotionsBloc(new PromotionsRepository());
+    b.add(new PromotionsEventFetch());
+    return b;
+  }),
 ];
 
 function _optionsOf(transition: PageTransition | undefined) {
@@ -107,8 +115,9 @@ export function App() {
     let live = true;
     state.delegate.load(state.locale).then(
       (loaded) => live && setStrings(loaded),
-      // A failed load leaves the root white; there is nothing to show without strings.
-      () => {},
+      // Not even the Spanish file could be read: start with the table already loaded (texts
+      // may be missing) rather than stay white for good.
+      () => live && setStrings(new AppLocalizations()),
     );
     return () => {
       live = false;

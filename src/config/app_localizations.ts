@@ -6,29 +6,46 @@ import { canonicalLanguageCode, type Locale } from './app_locales';
 import { readTranslationFile } from './translations';
 
 const _translationPath = (code: string) => 'assets/lang/' + code + '.json';
+const _kDefaultPath = _translationPath('es');
 
 export class AppLocalizations {
   private static _localizedValues: Readonly<Record<string, string>> = {};
 
-  /** Loads the table of the stored language; the locale argument is not used. */
+  /**
+   * Loads the table of the stored language; the locale argument is not used. Spanish stands in
+   * when the stored code has no file or the preference store fails, so the app always has strings.
+   */
   static async load(_locale?: Locale): Promise<AppLocalizations> {
     const instance = new AppLocalizations();
-    const preferences = await getPreferences();
-    let path: string;
-    const stored = await preferences.getString(Values.kUserLanguage);
-    if (stored !== undefined) {
-      path = _translationPath(stored);
-    } else if (await preferences.setString(Values.kUserLanguage, 'es')) {
-      path = _translationPath((await preferences.getString(Values.kUserLanguage)) ?? 'es');
-    } else {
-      path = _translationPath('es');
+    const path = await AppLocalizations._chosenPath().catch(() => _kDefaultPath);
+    let table: unknown;
+    try {
+      table = await readTranslationFile(path);
+    } catch (error) {
+      if (path === _kDefaultPath) throw error;
+      // A code written by some other means: the strings and the server's language must agree.
+      table = await readTranslationFile(_kDefaultPath);
+      await AppLocalizations._storeDefault().catch(() => false);
     }
-    const table = await readTranslationFile(path);
     if (table === null || typeof table !== 'object' || Array.isArray(table)) {
       throw new Error(`${path} is not a JSON object`);
     }
     AppLocalizations._localizedValues = table as Record<string, string>;
     return instance;
+  }
+
+  private static async _chosenPath(): Promise<string> {
+    const preferences = await getPreferences();
+    const stored = await preferences.getString(Values.kUserLanguage);
+    if (stored !== undefined) return _translationPath(stored);
+    if (await AppLocalizations._storeDefault()) {
+      return _translationPath((await preferences.getString(Values.kUserLanguage)) ?? 'es');
+    }
+    return _kDefaultPath;
+  }
+
+  private static async _storeDefault(): Promise<boolean> {
+    return (await getPreferences()).setString(Values.kUserLanguage, 'es');
   }
 
   static of(instance: AppLocalizations | null): AppLocalizations {

@@ -1,11 +1,14 @@
 import Database from 'better-sqlite3';
+import fs from 'node:fs';
 import path from 'node:path';
 
-import type {
-  SQLiteDriver,
-  SQLiteDriverConnection,
-  SQLiteRow,
-  SQLiteValue,
+import {
+  corruptFileName,
+  kCompanionSuffixes,
+  type SQLiteDriver,
+  type SQLiteDriverConnection,
+  type SQLiteRow,
+  type SQLiteValue,
 } from '../../src/core/data/sqlite_driver';
 
 class _BetterSQLiteConnection implements SQLiteDriverConnection {
@@ -40,5 +43,17 @@ export class BetterSQLiteDriver implements SQLiteDriver {
   async open(name: string): Promise<SQLiteDriverConnection> {
     this.opens++;
     return new _BetterSQLiteConnection(new Database(path.join(this.directory, name)));
+  }
+
+  async setAside(name: string): Promise<string> {
+    let aside = corruptFileName(name);
+    for (let n = 2; fs.existsSync(path.join(this.directory, aside)); n++) {
+      aside = corruptFileName(name) + '-' + n;
+    }
+    for (const suffix of ['', ...kCompanionSuffixes]) {
+      const from = path.join(this.directory, name + suffix);
+      if (fs.existsSync(from)) fs.renameSync(from, path.join(this.directory, aside + suffix));
+    }
+    return aside;
   }
 }

@@ -1,8 +1,9 @@
 import type { Context, Hono } from 'hono';
+import { isLanguage, type Refusal } from '../protocol';
 import { kBanners } from '../seed/banners';
 import type { Catalog } from '../seed/catalog';
 import { kPromotions } from '../seed/promotions';
-import { kLanguages, type AppEnv, type Language } from '../types';
+import type { AppEnv } from '../types';
 import { hashSeed } from './random';
 import { kArtVersion, renderBanner, renderComposition, renderPromo, renderViral } from './render';
 import type { Limiter, PictureStore } from './store';
@@ -12,8 +13,6 @@ const kPictureHeaders = {
   'cache-control': 'public, max-age=31536000, immutable',
   'cross-origin-resource-policy': 'cross-origin',
 };
-
-const isLanguage = (s: string): s is Language => (kLanguages as readonly string[]).includes(s);
 
 // The key names the picture and everything it is drawn from, so a change of phrase,
 // colour or look gives a new file on disk and a new ETag.
@@ -34,6 +33,28 @@ export interface PictureDeps {
 
 // Long phrases are autofitted anyway; this only keeps a silly request from hogging a worker.
 const kMaxPhrase = 1000;
+
+const kCompositionFields = ['lng', 'opcio', 'viral', 'nombre', 'archivo'] as const;
+
+/** Checks a composition request as the app makes it; `undefined` when it can be drawn. */
+export function compositionRefusal(
+  method: string,
+  fields: Record<string, string>,
+  catalog: Catalog,
+): Refusal | undefined {
+  if (method !== 'GET' && method !== 'HEAD')
+    return { status: 405, message: 'app.php is asked for by GET', allow: 'GET' };
+  for (const name of kCompositionFields) {
+    if (fields[name] === undefined) return { status: 400, message: `missing field: ${name}` };
+  }
+  if (!isLanguage(fields.lng)) return { status: 400, message: `unknown lng: ${fields.lng}` };
+  if (fields.opcio !== 'imagick') return { status: 400, message: 'unknown opcio' };
+  const viral = catalog.viral(fields.viral);
+  if (!viral) return { status: 404, message: 'unknown viral' };
+  if (fields.archivo !== viral.imatge)
+    return { status: 400, message: "archivo is not the viral's image" };
+  return undefined;
+}
 
 export function addPictureRoutes(app: Hono<AppEnv>, { catalog, store, limiter }: PictureDeps) {
   const send = async (c: Context<AppEnv>, key: string, render: () => Promise<Buffer>) => {
@@ -89,20 +110,15 @@ export function addPictureRoutes(app: Hono<AppEnv>, { catalog, store, limiter }:
     return send(c, key, () => renderViral(viral, phrase));
   });
 
-  app.on(['GET', 'POST'], '/api/app.php', async (c) => {
+  // Requests reach here checked by compositionRefusal.
+  app.get('/api/app.php', async (c) => {
     const fields = c.get('fields');
-    if (fields.opcio !== 'imagick')
-      return c.text(fields.opcio === undefined ? 'missing field: opcio' : 'unknown opcio', 400);
-    for (const name of ['viral', 'nombre']) {
-      if (fields[name] === undefined) return c.text(`missing field: ${name}`, 400);
-    }
-    const viral = catalog.viral(fields.viral);
-    if (!viral) return c.text('unknown viral', 404);
+    const viral = catalog.viral(fields.viral)!;
     const { key, render } = blank(viral.codi);
     const base = await store.get(key, render);
-    const picture = await limiter.run(() =>
-      renderComposition(base, viral, fields.nombre.slice(0, kMaxPhrase)),
-    );
+    // By code point: cutting a surrogate pair in half would leave text Pango refuses.
+    const phrase = Array.from(fields.nombre).slice(0, kMaxPhrase).join('');
+    const picture = await limiter.run(() => renderComposition(base, viral, phrase));
     return c.body(new Uint8Array(picture), 200, {
       ...kPictureHeaders,
       'cache-control': 'no-store',

@@ -13,6 +13,9 @@ export function escapeMarkup(text: string): string {
 
 // Control characters other than line breaks make Pango reject the whole string.
 const kControl = /[\u0000-\u0009\u000b-\u001f\u007f]/g;
+// A phrase made only of zero-width or blank characters draws nothing, and libvips fails on
+// a text that draws nothing ("no text to render").
+const kInvisible = /[\p{Default_Ignorable_Code_Point}\p{White_Space}]/gu;
 
 export interface TextBox {
   width: number;
@@ -67,10 +70,17 @@ export async function textLayers(
 ): Promise<OverlayOptions[]> {
   let clean = text.replace(kControl, ' ').trim();
   if (!kFonts[style.font].hasNbsp) clean = clean.replace(/\u00a0/g, ' ');
-  if (clean === '') return [];
+  if (clean.replace(kInvisible, '') === '') return [];
   const size = style.size ?? kFonts[style.font].size;
   const span = (colour: string) => `<span foreground="${colour}">${escapeMarkup(clean)}</span>`;
-  let main = await renderText(span(style.colour), style.font, box.width, size);
+  let main;
+  try {
+    main = await renderText(span(style.colour), style.font, box.width, size);
+  } catch (error) {
+    // Glyphs without ink (U+2800 and the like) are text that draws nothing, as above.
+    if (/no text to render/.test((error as Error).message)) return [];
+    throw error;
+  }
   let dpi = 72;
   if (main.info.height > box.height || main.info.width > box.width) {
     main = await renderText(span(style.colour), style.font, box.width, size, undefined, box.height);

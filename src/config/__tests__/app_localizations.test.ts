@@ -58,12 +58,37 @@ describe('AppLocalizations.load', () => {
     }
   });
 
-  it('fails for a stored code without a file and keeps the previous table', async () => {
+  it('falls back to the Spanish strings for a stored code without a file, and stores "es"', async () => {
     await AsyncStorage.setItem('user_language', 'it');
-    const strings = await AppLocalizations.load();
+    await AppLocalizations.load();
     await AsyncStorage.setItem('user_language', 'en');
-    await expect(AppLocalizations.load()).rejects.toThrow('assets/lang/en.json');
-    expect(strings.init).toBe(it_.glimmo_init);
+    const strings = await AppLocalizations.load();
+    expect(strings.init).toBe(es.glimmo_init);
+    // The server is then asked in the language the strings are in.
+    expect(await AsyncStorage.getItem('user_language')).toBe('es');
+  });
+
+  const refused = () => Promise.reject(new Error('storage unavailable'));
+  it.each<[string, () => Promise<preferences.Preferences>]>([
+    ['cannot be reached', refused],
+    ['fails to read', async () => ({ getString: refused, setString: async () => true })],
+    [
+      'fails to write the first language',
+      async () => ({ getString: async () => undefined, setString: refused }),
+    ],
+    [
+      'fails to write after a code without a file',
+      async () => ({ getString: async () => 'en', setString: refused }),
+    ],
+  ])('gives the Spanish strings when the preference store %s', async (_case, store) => {
+    await AsyncStorage.setItem('user_language', 'fr');
+    await AppLocalizations.load();
+    const spy = jest.spyOn(preferences, 'getPreferences').mockImplementation(store);
+    try {
+      expect((await AppLocalizations.load()).settings).toBe(es.glimmo_settings);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });
 

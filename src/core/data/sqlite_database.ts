@@ -1,5 +1,11 @@
 import { Values } from '../../utils/values';
-import type { SQLiteDriver, SQLiteDriverConnection, SQLiteRow, SQLiteValue } from './sqlite_driver';
+import {
+  isCorruptionError,
+  type SQLiteDriver,
+  type SQLiteDriverConnection,
+  type SQLiteRow,
+  type SQLiteValue,
+} from './sqlite_driver';
 import { ExpoSQLiteDriver } from './sqlite_driver_expo';
 
 const _quote = (identifier: string) => '"' + identifier.replace(/"/g, '""') + '"';
@@ -11,10 +17,16 @@ const _quote = (identifier: string) => '"' + identifier.replace(/"/g, '""') + '"
 export class SQLiteConnection {
   private _tail: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly _driver: SQLiteDriverConnection) {}
+  constructor(
+    private _driver: SQLiteDriverConnection,
+    /** Swaps a file that SQLite finds corrupt for a fresh one; without it the failure stands. */
+    private readonly _replaceCorrupt?: (
+      broken: SQLiteDriverConnection,
+    ) => Promise<SQLiteDriverConnection>,
+  ) {}
 
   async execute(sql: string, args: readonly SQLiteValue[] = []): Promise<void> {
-    await this._enqueue(() => this._driver.run(sql, args));
+    await this._enqueue((driver) => driver.run(sql, args));
   }
 
   query(
@@ -23,7 +35,7 @@ export class SQLiteConnection {
     whereArgs: readonly SQLiteValue[] = [],
   ): Promise<SQLiteRow[]> {
     const sql = 'SELECT * FROM ' + _quote(table) + (where ? ' WHERE ' + where : '');
-    return this._enqueue(() => this._driver.all(sql, whereArgs));
+    return this._enqueue((driver) => driver.all(sql, whereArgs));
   }
 
   /** A plain INSERT, without conflict clause; completes with the new row's id. */
@@ -39,7 +51,7 @@ export class SQLiteConnection {
           ') VALUES (' +
           columns.map(() => '?').join(', ') +
           ')';
-    const result = await this._enqueue(() => this._driver.run(sql, Object.values(values)));
+    const result = await this._enqueue((driver) => driver.run(sql, Object.values(values)));
     return result.lastInsertRowId;
   }
 
@@ -50,12 +62,12 @@ export class SQLiteConnection {
     whereArgs: readonly SQLiteValue[] = [],
   ): Promise<number> {
     const sql = 'DELETE FROM ' + _quote(table) + (where ? ' WHERE ' + where : '');
-    const result = await this._enqueue(() => this._driver.run(sql, whereArgs));
+    const result = await this._enqueue((driver) => driver.run(sql, whereArgs));
     return result.changes;
   }
 
   async getUserVersion(): Promise<number> {
-    const [row] = await this._enqueue(() => this._driver.all('PRAGMA user_version', []));
+    const [row] = await this._enqueue((driver) => driver.all('PRAGMA user_version', []));
     return Number(row?.user_version ?? 0);
   }
 
@@ -67,13 +79,25 @@ export class SQLiteConnection {
 
   /** Waits for the statements already issued. */
   close(): Promise<void> {
-    return this._enqueue(() => this._driver.close());
+    return this._enqueue((driver) => driver.close());
   }
 
-  private _enqueue<T>(work: () => Promise<T>): Promise<T> {
-    const result = this._tail.then(work);
+  private _enqueue<T>(work: (driver: SQLiteDriverConnection) => Promise<T>): Promise<T> {
+    const result = this._tail.then(() => this._run(work));
     this._tail = result.catch(() => undefined);
     return result;
+  }
+
+  // Inside the queue, so statements issued after a corrupt one already meet the fresh file.
+  // The statement runs once more there; a second failure is the caller's.
+  private async _run<T>(work: (driver: SQLiteDriverConnection) => Promise<T>): Promise<T> {
+    try {
+      return await work(this._driver);
+    } catch (error) {
+      if (this._replaceCorrupt === undefined || !isCorruptionError(error)) throw error;
+      this._driver = await this._replaceCorrupt(this._driver);
+      return work(this._driver);
+    }
   }
 }
 
@@ -88,11 +112,42 @@ const _kCreateLegals =
 const _kCreateFavorites =
   'CREATE TABLE IF NOT EXISTS Favorites (code TEXT PRIMARY KEY, image TEXT, image_url TEXT, category_id TEXT, image_custom_url TEXT, color TEXT)';
 const _kCreatePromotions = 'CREATE TABLE IF NOT EXISTS Promotions (code TEXT PRIMARY KEY)';
+const _kSchema = [
+  _kCreateVirals,
+  _kCreateCategories,
+  _kCreateLegals,
+  _kCreateFavorites,
+  _kCreatePromotions,
+];
 
 // Nobody is told of a failed CREATE: a table that is really missing shows up at its first use.
 const _issue = (connection: SQLiteConnection, sql: string) => {
   connection.execute(sql).catch(() => undefined);
 };
+
+async function _openFile(driver: SQLiteDriver): Promise<SQLiteDriverConnection> {
+  try {
+    return await driver.open(Values.kLocalDBName);
+  } catch (error) {
+    if (!isCorruptionError(error)) throw error;
+    await driver.setAside(Values.kLocalDBName);
+    return driver.open(Values.kLocalDBName);
+  }
+}
+
+// A file SQLite cannot read would fail every statement for good, favourites included: it is
+// kept under another name for whoever wants to look at it, and a fresh file takes its place.
+async function _replaceCorruptFile(
+  driver: SQLiteDriver,
+  broken: SQLiteDriverConnection,
+): Promise<SQLiteDriverConnection> {
+  await broken.close().catch(() => undefined);
+  await driver.setAside(Values.kLocalDBName);
+  const fresh = await driver.open(Values.kLocalDBName);
+  for (const sql of _kSchema) await fresh.run(sql, []);
+  await fresh.run('PRAGMA user_version = ' + _kSchemaVersion, []);
+  return fresh;
+}
 
 /** Owns the one local database file and its one open connection. */
 export class SQLiteDatabase {
@@ -133,8 +188,10 @@ export class SQLiteDatabase {
   }
 
   async initDatabase(): Promise<SQLiteConnection> {
-    this._driver ??= new ExpoSQLiteDriver();
-    const connection = new SQLiteConnection(await this._driver.open(Values.kLocalDBName));
+    const driver = (this._driver ??= new ExpoSQLiteDriver());
+    const connection = new SQLiteConnection(await _openFile(driver), (broken) =>
+      _replaceCorruptFile(driver, broken),
+    );
     try {
       if ((await connection.getUserVersion()) === 0) {
         this._onCreate(connection);

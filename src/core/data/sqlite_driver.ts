@@ -18,4 +18,32 @@ export interface SQLiteDriverConnection {
 export interface SQLiteDriver {
   /** Opens, creating it when missing, the database file `name` in the driver's directory. */
   open(name: string): Promise<SQLiteDriverConnection>;
+  /**
+   * Moves the closed file `name` out of the way, kept and never deleted, so that the next open
+   * of `name` creates a fresh file. Gives the name the old file is kept under.
+   */
+  setAside(name: string): Promise<string>;
 }
+
+// Text codes as better-sqlite3 gives them; the native and web libraries carry SQLite's message.
+const _kCorruptionCode = /^SQLITE_(NOTADB|CORRUPT)/;
+const _kCorruptionMessage =
+  /file is not a database|database disk image is malformed|SQLITE_NOTADB|SQLITE_CORRUPT/i;
+
+/** True for SQLite's "not a database" and "corrupt" failures, which no retry can mend. */
+export function isCorruptionError(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  return (
+    (typeof code === 'string' && _kCorruptionCode.test(code)) ||
+    (typeof message === 'string' && _kCorruptionMessage.test(message))
+  );
+}
+
+/** The name a corrupt file is kept under: "glimmo.db.corrupt-2026-12-20T06-27-00-123Z". */
+export function corruptFileName(name: string, now: Date = new Date()): string {
+  return name + '.corrupt-' + now.toISOString().replace(/[:.]/g, '-');
+}
+
+/** SQLite's files beside a database, which belong to it and move with it. */
+export const kCompanionSuffixes = ['-journal', '-wal', '-shm'] as const;

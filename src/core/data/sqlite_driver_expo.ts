@@ -1,30 +1,38 @@
-import { openDatabaseAsync, type SQLiteDatabase as ExpoDatabase } from 'expo-sqlite';
+import { documentDirectory, getInfoAsync, moveAsync } from 'expo-file-system/legacy';
+import { openDatabaseAsync } from 'expo-sqlite';
 
-import type { SQLiteDriver, SQLiteDriverConnection, SQLiteRow, SQLiteValue } from './sqlite_driver';
+import {
+  corruptFileName,
+  kCompanionSuffixes,
+  type SQLiteDriver,
+  type SQLiteDriverConnection,
+} from './sqlite_driver';
+import { ExpoConnection } from './sqlite_expo_connection';
 
-class _ExpoConnection implements SQLiteDriverConnection {
-  constructor(private readonly _database: ExpoDatabase) {}
-
-  async run(sql: string, args: readonly SQLiteValue[]) {
-    const { lastInsertRowId, changes } = await this._database.runAsync(sql, [...args]);
-    return { lastInsertRowId, changes };
-  }
-
-  all(sql: string, args: readonly SQLiteValue[]) {
-    return this._database.getAllAsync<SQLiteRow>(sql, [...args]);
-  }
-
-  close() {
-    return this._database.closeAsync();
-  }
+function _documents(): string {
+  if (!documentDirectory) throw new Error('The documents directory is not available');
+  return documentDirectory;
 }
 
-/**
- * expo-sqlite's asynchronous API: on devices the file lies in the SQLite folder of the app's
- * documents directory, on the web in the origin's private file system through wa-sqlite.
- */
+/** expo-sqlite on devices, with the files directly in the app's documents directory. */
 export class ExpoSQLiteDriver implements SQLiteDriver {
   async open(name: string): Promise<SQLiteDriverConnection> {
-    return new _ExpoConnection(await openDatabaseAsync(name));
+    return new ExpoConnection(await openDatabaseAsync(name, undefined, _documents()));
+  }
+
+  async setAside(name: string): Promise<string> {
+    const directory = _documents();
+    let aside = corruptFileName(name);
+    // Never onto an earlier one: a move would replace it.
+    for (let n = 2; (await getInfoAsync(directory + aside)).exists; n++) {
+      aside = corruptFileName(name) + '-' + n;
+    }
+    for (const suffix of ['', ...kCompanionSuffixes]) {
+      const from = directory + name + suffix;
+      if ((await getInfoAsync(from)).exists) {
+        await moveAsync({ from, to: directory + aside + suffix });
+      }
+    }
+    return aside;
   }
 }

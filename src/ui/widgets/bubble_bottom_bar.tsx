@@ -3,6 +3,7 @@ import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../shared/app_theme';
+import { primaryFontRoom } from '../shared/primary_font_room';
 
 export type BubbleBottomBarItem = {
   icon: ReactNode;
@@ -10,6 +11,8 @@ export type BubbleBottomBarItem = {
   label: string | undefined;
   /** The bubble's colour, 32-bit ARGB; the bubble draws it at `opacity`. */
   color: number;
+  /** Said after the label while the inactive icon carries a mark (e.g. a new promotion). */
+  markLabel?: string;
 };
 
 export const kBubbleBarHeight = 60;
@@ -52,7 +55,7 @@ function BubbleBarItem({
       testID={`bottom-bar-item-${index}`}
       role="tab"
       aria-selected={selected}
-      aria-label={item.label}
+      aria-label={!selected && item.markLabel ? `${item.label}, ${item.markLabel}` : item.label}
       onPress={() => onTap(index)}
       style={selected ? styles.currentCell : styles.cell}
     >
@@ -157,5 +160,6 @@ const styles = StyleSheet.create({
     fontFamily: AppTheme.kFontPrimary,
     fontSize: 14,
     letterSpacing: 1.5,
+    ...primaryFontRoom(14),
   },
 });

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, type LayoutChangeEvent } from 'react-nativ
 
 import type { Category } from '../../core/models/category';
 import { AppTheme } from '../shared/app_theme';
+import { primaryFontRoom } from '../shared/primary_font_room';
 
 /** Height of one tab; the 4 px selection line lies below it. */
 export const kTabHeight = 46;
@@ -52,11 +53,13 @@ const styles = StyleSheet.create({
     fontSize: 24,
     fontWeight: '700',
     color: '#000000',
+    ...primaryFontRoom(24),
   },
   unselected: {
     fontFamily: AppTheme.kFontPrimary,
     fontSize: 16,
     fontWeight: '400',
     color: 'rgba(0, 0, 0, 0.7)',
+    ...primaryFontRoom(16),
   },
 });

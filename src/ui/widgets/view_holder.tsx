@@ -1,8 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations, type AppLocalizations } from '../../config/app_localizations';
+import { PromotionsBloc } from '../../core/blocs/promotions_bloc/promotions_bloc';
 import { ViewHolderBloc } from '../../core/blocs/view_holder_bloc/view_holder_bloc';
 import { ViewHolderEventChange } from '../../core/blocs/view_holder_bloc/view_holder_event';
 import { AppTheme } from '../shared/app_theme';
@@ -13,7 +14,7 @@ import { PagePromotions } from '../views/page_promotions/page_promotions';
 import { PageSettings } from '../views/page_settings/page_settings';
 import { BubbleBottomBar, type BubbleBottomBarItem } from './bubble_bottom_bar';
 import { useInertWhenHidden } from './inert_when_hidden';
-import { PromotionsMark, TicketGlyph } from './promotions_mark';
+import { PromotionsMark, promotionsMarkVisible, TicketGlyph } from './promotions_mark';
 
 const _kIconSize = 24;
 const _kBlack = '#000000';
@@ -52,6 +53,7 @@ function _items(strings: AppLocalizations, promotionsMarked: boolean): BubbleBot
       color: 0xff009688,
       icon: <PromotionsMark marked={promotionsMarked} size={_kIconSize} />,
       activeIcon: <TicketGlyph color={AppTheme.toCSSColor(0xff009688)} size={_kIconSize} />,
+      markLabel: promotionsMarked ? strings.a11yNewPromotion : undefined,
     },
     {
       label: strings.settings,
@@ -65,6 +67,7 @@ function _items(strings: AppLocalizations, promotionsMarked: boolean): BubbleBot
 function ViewHolderBody() {
   const bloc = useBloc(ViewHolderBloc);
   const { index } = useBlocState(bloc);
+  const promotionsState = useBlocState(useBloc(PromotionsBloc));
   const strings = useAppLocalizations();
   return (
     <View style={styles.screen} testID="view-holder">
@@ -74,7 +77,7 @@ function ViewHolderBody() {
         </StackedPage>
       ))}
       <BubbleBottomBar
-        items={_items(strings, false)}
+        items={_items(strings, promotionsMarkVisible(promotionsState))}
         currentIndex={index}
         onTap={(i) => bloc.add(new ViewHolderEventChange(i))}
       />

@@ -43,6 +43,11 @@ export function setErrorReport(report: ErrorReport): void {
   _errorReport = report;
 }
 
+/** For work a holder does beside its event queue, whose failures have no event to name. */
+export function reportError(error: unknown, bloc: string): void {
+  _errorReport(error, bloc);
+}
+
 /**
  * A state holder: events are handled one at a time in arrival order; each handler may
  * emit any number of states. A state identical (===) to the current one is dropped once

@@ -20,12 +20,12 @@ export class CategoryBloc extends Bloc<CategoryEvent, CategoryState> {
     try {
       categories = await this.repository.fetchAll();
     } catch (error) {
-      // Only a failed request becomes the retry view; a reply of the wrong form is a
-      // server bug that a retry would not cure, so it goes to the error report instead.
-      if (error instanceof FetchFailure) {
+      // A reply of the wrong form leaves the home screen as empty as no reply at all, so it
+      // too offers the retry (a list already shown is kept); it is still reported.
+      if (!(this.state instanceof CategoryStateLoaded) || error instanceof FetchFailure) {
         emit(new CategoryStateFailure());
-        return;
       }
+      if (error instanceof FetchFailure) return;
       throw error;
     }
     emit(new CategoryStateLoaded(categories));

@@ -2,14 +2,19 @@ import { FetchFailure } from '../../provider/api_provider/failures';
 import type { ViralRepository } from '../../repository/viral_repository';
 import { Bloc, debounce, type Emit } from '../bloc/bloc';
 import { ViralEventFetch, type ViralEvent } from './viral_event';
-import { ViralStateIdle, ViralStateLoaded, type ViralState } from './viral_state';
+import {
+  ViralStateFailure,
+  ViralStateIdle,
+  ViralStateLoaded,
+  type ViralState,
+} from './viral_state';
 
 /** Pages through the virals of one category, one page per `ViralEventFetch`. */
 export class ViralBloc extends Bloc<ViralEvent, ViralState> {
   /** A flurry of scroll ends near the bottom asks for one page, not one per end. */
   static readonly kDebounceMs = 500;
 
-  /** The number of the last page requested; unset before the first request. */
+  /** The number of the last page received; unset until the first one arrives. */
   page: number | undefined;
 
   constructor(
@@ -22,27 +27,39 @@ export class ViralBloc extends Bloc<ViralEvent, ViralState> {
   protected async handle(event: ViralEvent, emit: Emit<ViralState>): Promise<void> {
     if (!(event instanceof ViralEventFetch)) return;
     const current = this.state;
-    try {
-      if (current instanceof ViralStateIdle) {
-        this.page = 0;
-        const posts = await this._fetch(this.page);
-        // Even an empty first page is "loaded": the end is only known from a later page.
-        emit(new ViralStateLoaded(posts, false));
-      } else if (current instanceof ViralStateLoaded && !current.hasReachedMax) {
-        // Advanced before the request, so a failed page is skipped rather than retried.
-        this.page = (this.page ?? 0) + 1;
-        const posts = await this._fetch(this.page);
-        emit(
-          posts.length === 0
-            ? current.copyWith({ hasReachedMax: true })
-            : new ViralStateLoaded([...current.posts, ...posts], false),
-        );
+    if (current instanceof ViralStateLoaded) {
+      if (current.hasReachedMax) return;
+      // Counted only once the page is in: a page that failed is asked for again next time.
+      const next = (this.page ?? 0) + 1;
+      let posts;
+      try {
+        posts = await this._fetch(next);
+      } catch (error) {
+        // The grid stays as it is, its loader at the end, until the next scroll end.
+        if (error instanceof FetchFailure) return;
+        throw error;
       }
+      this.page = next;
+      emit(
+        posts.length === 0
+          ? current.copyWith({ hasReachedMax: true })
+          : new ViralStateLoaded([...current.posts, ...posts], false),
+      );
+      return;
+    }
+    // Idle, or a first page that failed and is being retried.
+    let posts;
+    try {
+      posts = await this._fetch(0);
     } catch (error) {
-      // A failed page leaves the grid as it is; the next scroll end asks for the page after.
+      // Without a first page there is no grid to scroll: the page offers a retry instead.
+      emit(new ViralStateFailure());
       if (error instanceof FetchFailure) return;
       throw error;
     }
+    this.page = 0;
+    // Even an empty first page is "loaded": the end is only known from a later page.
+    emit(new ViralStateLoaded(posts, false));
   }
 
   private _fetch(page: number) {

@@ -24,3 +24,6 @@ export class ViralStateLoaded extends ViralState {
     return new ViralStateLoaded(posts ?? this.posts, hasReachedMax ?? this.hasReachedMax);
   }
 }
+
+/** The first page could not be had; a further `ViralEventFetch` asks for it again. */
+export class ViralStateFailure extends ViralState {}

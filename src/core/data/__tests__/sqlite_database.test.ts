@@ -1,11 +1,17 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import path from 'node:path';
 
 import { withTemporaryDatabase } from '../../../../test/support/temporary_database';
 import { fakeViral } from '../../../../test/support/fake_viral';
 import { ViralDBProvider } from '../../provider/db_provider/viral_db_provider';
 import { PromotionsDBProvider } from '../../provider/db_provider/promotions_db_provider';
 import { SQLiteDatabase } from '../sqlite_database';
-import type { SQLiteDriver, SQLiteDriverConnection } from '../sqlite_driver';
+import {
+  isCorruptionError,
+  type SQLiteDriver,
+  type SQLiteDriverConnection,
+} from '../sqlite_driver';
 
 const db = withTemporaryDatabase();
 
@@ -25,6 +31,7 @@ function wrappedDriver(
       };
       return connection;
     },
+    setAside: (name) => db.driver.setAside(name),
   };
 }
 
@@ -96,6 +103,7 @@ describe('SQLiteDatabase', () => {
     SQLiteDatabase.instance.useDriver({
       open: (name) =>
         failures-- > 0 ? Promise.reject(new Error('disk I/O error')) : db.driver.open(name),
+      setAside: (name) => db.driver.setAside(name),
     });
 
     await expect(ViralDBProvider.instance.deleteAll()).rejects.toThrow('disk I/O error');
@@ -103,18 +111,16 @@ describe('SQLiteDatabase', () => {
     expect(db.driver.opens).toBe(1);
   });
 
-  it('fails to open a file that is not a database, then opens it once repaired', async () => {
-    fs.writeFileSync(db.file, 'x'.repeat(4096));
-    // better-sqlite3's native part makes its errors with the Error class of the first test file
-    // that loaded it in this worker, so match the message rather than the class.
-    await expect(SQLiteDatabase.instance.database).rejects.toMatchObject({
-      message: expect.stringMatching(/not a database/),
-    });
-
-    fs.rmSync(db.file);
-    await expect(new PromotionsDBProvider().fetchAll()).resolves.toBeUndefined();
+  it('leaves a file alone when a failure is not about its contents', async () => {
+    SQLiteDatabase.instance.useDriver(
+      wrappedDriver((sql, run) =>
+        sql.startsWith('SELECT') ? Promise.reject(new Error('disk I/O error')) : run(),
+      ),
+    );
+    await ViralDBProvider.instance.deleteAll();
+    await expect(ViralDBProvider.instance.fetchFavorites()).rejects.toThrow('disk I/O error');
+    expect(fs.readdirSync(path.dirname(db.file))).toEqual(['glimmo.db']);
   });
-
   it('tells no one of a failed CREATE and still creates the other tables', async () => {
     SQLiteDatabase.instance.useDriver(
       wrappedDriver((sql, run) =>
@@ -160,5 +166,109 @@ describe('SQLiteDatabase', () => {
       'start DELETE FROM "Promotions"',
       'end DELETE FROM "Promotions"',
     ]);
+  });
+});
+
+describe('SQLiteDatabase with a corrupt file', () => {
+  // Pages of a file that held two favourites and a seen promotion, then got broken.
+  async function brokenFile(keep: number): Promise<Buffer> {
+    await ViralDBProvider.instance.toggleFavorite(fakeViral({ code: 'old1' }));
+    await ViralDBProvider.instance.toggleFavorite(fakeViral({ code: 'old2' }));
+    await new PromotionsDBProvider().insert('9');
+    await SQLiteDatabase.instance.close();
+    const bytes = fs.readFileSync(db.file);
+    const broken = Buffer.concat([bytes.subarray(0, keep), randomBytes(bytes.length - keep)]);
+    fs.writeFileSync(db.file, broken);
+    return broken;
+  }
+
+  const asideFiles = () =>
+    fs.readdirSync(path.dirname(db.file)).filter((name) => name.startsWith('glimmo.db.corrupt-'));
+
+  it.each<[string, () => Promise<Buffer>]>([
+    [
+      'of random bytes',
+      async () => {
+        const bytes = randomBytes(8192);
+        fs.writeFileSync(db.file, bytes);
+        return bytes;
+      },
+    ],
+    // SQLite's header is the first 100 bytes; the schema lives in the rest of page 1.
+    ['with a valid header and a broken schema page', () => brokenFile(100)],
+    ['with a valid first page and broken table pages', () => brokenFile(4096)],
+  ])('sets a file %s aside, kept as it was, and works on a fresh one', async (_case, make) => {
+    const broken = await make();
+    await SQLiteDatabase.instance.close().catch(() => undefined);
+
+    const viral = fakeViral();
+    await expect(ViralDBProvider.instance.toggleFavorite(viral)).resolves.toBe(1);
+    expect((await ViralDBProvider.instance.fetchFavorites())?.map((v) => v.code)).toEqual([
+      viral.code,
+    ]);
+    await expect(new PromotionsDBProvider().insert('7')).resolves.toBe(1);
+    await expect(new PromotionsDBProvider().fetchAll()).resolves.toEqual(['7']);
+
+    const [aside, ...more] = asideFiles();
+    expect(more).toEqual([]);
+    expect(fs.readFileSync(path.join(path.dirname(db.file), aside)).equals(broken)).toBe(true);
+    expect(db.inspect((file) => file.pragma('user_version', { simple: true }))).toBe(1);
+  });
+
+  it('sets the file aside when the library already refuses to open it', async () => {
+    fs.writeFileSync(db.file, randomBytes(4096));
+    let refuse = true;
+    SQLiteDatabase.instance.useDriver({
+      open: (name) => {
+        if (!refuse) return db.driver.open(name);
+        refuse = false;
+        return Promise.reject(new Error('Error code 26: file is not a database'));
+      },
+      setAside: (name) => db.driver.setAside(name),
+    });
+    await expect(new PromotionsDBProvider().insert('7')).resolves.toBe(1);
+    expect(asideFiles()).toHaveLength(1);
+  });
+
+  it('replaces a file that breaks while open, at the statement that finds it', async () => {
+    await ViralDBProvider.instance.toggleFavorite(fakeViral());
+    let corrupt = true;
+    SQLiteDatabase.instance.useDriver(
+      wrappedDriver((sql, run) => {
+        if (corrupt && sql.startsWith('SELECT')) {
+          corrupt = false;
+          return Promise.reject(
+            Object.assign(new Error('database disk image is malformed'), {
+              code: 'SQLITE_CORRUPT',
+            }),
+          );
+        }
+        return run();
+      }),
+    );
+    // The statement that met the corruption runs again on the fresh file.
+    await expect(ViralDBProvider.instance.fetchFavorites()).resolves.toBeUndefined();
+    expect(asideFiles()).toHaveLength(1);
+    const viral = fakeViral();
+    await ViralDBProvider.instance.toggleFavorite(viral);
+    expect((await ViralDBProvider.instance.fetchFavorites())?.map((v) => v.code)).toEqual([
+      viral.code,
+    ]);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['better-sqlite3, not a database', { code: 'SQLITE_NOTADB', message: 'x' }, true],
+    ['better-sqlite3, a corrupt index', { code: 'SQLITE_CORRUPT_INDEX', message: 'x' }, true],
+    [
+      'expo-sqlite, a malformed image',
+      new Error('Calling prepareAsync failed: Error code 11: database disk image is malformed'),
+      true,
+    ],
+    ['expo-sqlite, not a database', new Error('Error code 26: file is not a database'), true],
+    ['a constraint', { code: 'SQLITE_CONSTRAINT_PRIMARYKEY', message: 'UNIQUE failed' }, false],
+    ['a disk failure', new Error('disk I/O error'), false],
+    ['a bare text', 'file is not a database', false],
+  ])('tells corruption from other failures: %s', (_case, error, corrupt) => {
+    expect(isCorruptionError(error)).toBe(corrupt);
   });
 });

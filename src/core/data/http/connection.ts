@@ -1,3 +1,4 @@
+import { withDeadline } from '../../../utils/deadline';
 import { Values } from '../../../utils/values';
 import { getPreferences, type Preferences } from '../preferences';
 import { encodeForm } from './form_encoding';
@@ -25,6 +26,17 @@ export class HttpResponse {
 
 const _kDefaultLanguage = 'es';
 
+/**
+ * Raised for a redirect that the platform hid or already followed. Where the client honours
+ * `redirect: 'manual'` a 3xx reply comes back as it is, and its status fails the request.
+ */
+export class RedirectRefused extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RedirectRefused';
+  }
+}
+
 /** The one gateway to the content server. It looks at neither the status nor the body. */
 export class Connection {
   private static _instance: Connection | undefined;
@@ -37,12 +49,14 @@ export class Connection {
   constructor(
     private readonly _baseURL: string,
     private readonly _preferences: () => Promise<Preferences> = getPreferences,
+    /** Milliseconds until a request without a complete answer fails. */
+    private readonly _timeout: number = Values.kRequestTimeout,
   ) {}
 
   async get(apiName: string): Promise<HttpResponse> {
     const language = await this._language();
     // Query names and language codes are plain lower-case words: nothing to escape.
-    return _send(this._baseURL + 'index.php?query=' + apiName + '&lng=' + language, {});
+    return this._send(this._baseURL + 'index.php?query=' + apiName + '&lng=' + language, {});
   }
 
   async post(apiName: string, parameters?: FormParameters): Promise<HttpResponse> {
@@ -52,7 +66,7 @@ export class Connection {
       ['lng', language],
       ...(parameters ?? []),
     ];
-    return _send(this._baseURL, {
+    return this._send(this._baseURL, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
       body: encodeForm(fields),
@@ -64,14 +78,30 @@ export class Connection {
     const preferences = await this._preferences();
     return (await preferences.getString(Values.kUserLanguage)) ?? _kDefaultLanguage;
   }
+
+  private _send(url: string, init: RequestInit): Promise<HttpResponse> {
+    return withDeadline(this._timeout, async (signal) => {
+      // A redirect is never followed: it may lead to another host, and a 307 would re-send the form.
+      const response = await fetch(url, { ...init, redirect: 'manual', signal });
+      _refuseHiddenRedirect(url, response);
+      const headers: Record<string, string> = {};
+      response.headers.forEach((value, name) => {
+        headers[name.toLowerCase()] = value;
+      });
+      const bodyBytes = new Uint8Array(await response.arrayBuffer());
+      return new HttpResponse(response.status, headers, bodyBytes);
+    });
+  }
 }
 
-async function _send(url: string, init: RequestInit): Promise<HttpResponse> {
-  const response = await fetch(url, init);
-  const headers: Record<string, string> = {};
-  response.headers.forEach((value, name) => {
-    headers[name.toLowerCase()] = value;
-  });
-  const bodyBytes = new Uint8Array(await response.arrayBuffer());
-  return new HttpResponse(response.status, headers, bodyBytes);
+// Browsers answer a manual redirect with an opaque reply of status 0; a client that ignores
+// `manual` has followed it, and only the final address gives it away.
+function _refuseHiddenRedirect(url: string, response: Response): void {
+  if (response.type === 'opaqueredirect') {
+    throw new RedirectRefused('The server answered with a redirect');
+  }
+  const finalURL = response.url ?? '';
+  if (response.redirected || (finalURL !== '' && finalURL !== new URL(url).href)) {
+    throw new RedirectRefused('The server redirected the request to ' + finalURL);
+  }
 }

@@ -4,6 +4,14 @@ import { Viral } from '../../models/viral';
 const _kFavorites = 'Favorites';
 const _kVirals = 'Virals';
 
+/** Raised for a viral that the favourites cannot be keyed by. */
+export class MissingCodeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'MissingCodeError';
+  }
+}
+
 export class ViralDBProvider {
   private static _viralDBProvider: ViralDBProvider | undefined;
 
@@ -19,8 +27,11 @@ export class ViralDBProvider {
    * insert, and the second then fails on the primary key.
    */
   async toggleFavorite(viral: Viral): Promise<number> {
+    // "code = NULL" matches no row, so each toggle would add a row that none could remove.
+    const code = viral.code;
+    if (code === undefined)
+      throw new MissingCodeError('A viral without a code cannot be a favourite');
     const database = await SQLiteDatabase.instance.database;
-    const code = viral.code ?? null;
     const rows = await database.query(_kFavorites, 'code = ?', [code]);
     if (rows.length === 0) return database.insert(_kFavorites, viral.toDBMap());
     return database.delete(_kFavorites, 'code = ?', [code]);

@@ -30,6 +30,7 @@ beforeEach(() => {
 });
 
 describe('state holder bindings', () => {
+  // The file's first render loads React Native's components, which a cold run transforms first.
   it('a provided holder is created on first use, survives StrictMode and closes on unmount', async () => {
     function Reader() {
       const bloc = useBloc(CounterBloc);
@@ -53,7 +54,7 @@ describe('state holder bindings', () => {
     view.unmount();
     await settle();
     expect(bloc.isClosed).toBe(true);
-  });
+  }, 20_000);
 
   it('an owned holder lives and closes with its component', async () => {
     let owned: CounterBloc | undefined;

@@ -5,10 +5,11 @@ import { useAnalytics } from '../../../config/app_analytics/use_analytics';
 import type { Category } from '../../../core/models/category';
 import { ViralBloc } from '../../../core/blocs/pagination/viral_bloc';
 import { ViralEventFetch } from '../../../core/blocs/pagination/viral_event';
-import { ViralStateLoaded } from '../../../core/blocs/pagination/viral_state';
+import { ViralStateFailure, ViralStateLoaded } from '../../../core/blocs/pagination/viral_state';
 import type { ViralRepository } from '../../../core/repository/viral_repository';
 import { useBlocState, useOwnedBloc } from '../../shared/bloc_react';
 import { ProgressSpinner } from '../../widgets/bottom_loader';
+import { NoConnectionView } from '../../widgets/no_connection_view';
 import { useScrollEnd } from './scroll_end';
 import { shouldFetchMore, type ScrollMetrics } from './scroll_trigger';
 import { ViralGrid } from './viral_grid';
@@ -54,12 +55,26 @@ export const _GridHolder = memo(function GridHolder({
   );
   const onScrollEnd = useCallback(
     (metrics: ScrollMetrics) => {
+      const current = bloc.state;
+      if (current instanceof ViralStateLoaded && current.hasReachedMax) return;
       if (shouldFetchMore(metrics)) void bloc.add(new ViralEventFetch());
     },
     [bloc],
   );
-  const scrollHandlers = useScrollEnd(onScrollEnd, onScroll);
+  // A page that arrived may leave the bottom in sight without changing the content's height
+  // (a tile takes the loader's place in its row): its arrival is a reason to look again.
+  const restKey =
+    state instanceof ViralStateLoaded ? `${state.posts.length}|${state.hasReachedMax}` : '';
+  const scrollHandlers = useScrollEnd(onScrollEnd, { onScroll, restKey });
 
+  if (state instanceof ViralStateFailure) {
+    return (
+      <NoConnectionView
+        testID={`no-connection-${category.code}`}
+        onRetry={() => void bloc.add(new ViralEventFetch())}
+      />
+    );
+  }
   if (!(state instanceof ViralStateLoaded)) {
     return (
       <View style={styles.centered}>

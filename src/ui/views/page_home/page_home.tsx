@@ -1,6 +1,6 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import {
   useCallback,
+  useContext,
   useEffect,
   useMemo,
   useRef,
@@ -8,7 +8,8 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { Dimensions, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Platform, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { TabBar, TabView, type Route, type TabBarProps } from 'react-native-tab-view';
 
 import { useAppLocalizations } from '../../../config/app_localizations';
@@ -25,6 +26,7 @@ import { Values } from '../../../utils/values';
 import { AppTheme } from '../../shared/app_theme';
 import { useBloc, useBlocState } from '../../shared/bloc_react';
 import { CategoryItem, kTabIndicatorWeight, kTabLabelPadding } from '../../widgets/category_item';
+import { NoConnectionView } from '../../widgets/no_connection_view';
 import { _GridHolder, type ViralRepositoryFactory } from './grid_holder';
 
 const kToolbarHeight = 56;
@@ -50,7 +52,7 @@ export function PageHome({
   }, [analytics]);
 
   if (state instanceof CategoryStateFailure) {
-    return <_NoConnection onRetry={() => void bloc.add(new CategoryEventFetch())} />;
+    return <NoConnectionView onRetry={() => void bloc.add(new CategoryEventFetch())} />;
   }
   if (!(state instanceof CategoryStateLoaded)) return <View style={styles.screen} />;
   return (
@@ -59,29 +61,6 @@ export function PageHome({
     </View>
   );
 }
-
-const _NoConnection = function NoConnection({ onRetry }: { onRetry: () => void }) {
-  const strings = useAppLocalizations();
-  return (
-    <View testID="no-connection" style={[styles.screen, styles.centered]}>
-      <MaterialCommunityIcons name="cloud-off-outline" size={24} color="rgba(0, 0, 0, 0.87)" />
-      <View style={styles.iconGap} />
-      <Text style={styles.message}>{strings.noConnection}</Text>
-      <Pressable
-        testID="retry-button"
-        accessibilityRole="button"
-        onPress={onRetry}
-        android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
-        style={({ pressed }) => [
-          styles.flatButton,
-          pressed && Platform.OS !== 'android' ? styles.flatButtonPressed : null,
-        ]}
-      >
-        <Text style={styles.flatButtonLabel}>{strings.buttonNoConnection}</Text>
-      </Pressable>
-    </View>
-  );
-};
 
 /**
  * The app bar stays at the top while the grid scrolls beneath it, and casts its shadow
@@ -95,8 +74,13 @@ const _HomeAppBar = function HomeAppBar({
   children: ReactNode;
 }) {
   const strings = useAppLocalizations();
+  // The bar's white reaches up under the status bar and the notch; its content starts below.
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   return (
-    <View style={[styles.appBar, elevated ? styles.appBarElevated : null]}>
+    <View
+      testID="home-app-bar"
+      style={[styles.appBar, { paddingTop: top }, elevated ? styles.appBarElevated : null]}
+    >
       <View style={styles.toolbar}>
         <Text numberOfLines={1} style={styles.title}>
           {strings.viral}
@@ -230,19 +214,6 @@ const _CategoryStrip = function CategoryStrip({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: kWhite },
-  centered: { alignItems: 'center', justifyContent: 'center' },
-  iconGap: { height: 16 },
-  message: { fontSize: 14, color: 'rgba(0, 0, 0, 0.87)' },
-  flatButton: {
-    minWidth: 88,
-    minHeight: 36,
-    paddingHorizontal: 16,
-    borderRadius: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  flatButtonPressed: { backgroundColor: 'rgba(0, 0, 0, 0.12)' },
-  flatButtonLabel: { fontSize: 14, fontWeight: '500', color: 'rgba(0, 0, 0, 0.87)' },
   appBar: { backgroundColor: kWhite, zIndex: 1 },
   appBarElevated: Platform.select({
     web: {

@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent, ScrollViewProps } from 'react-native';
 
+import { useRestEnd } from './rest_end';
 import { useLatest, useTimerSlot } from './scroll_hooks';
 import { metricsOf, type ScrollMetrics } from './scroll_trigger';
 
@@ -17,34 +18,54 @@ export type ScrollEndHandlers = Pick<
   | 'onMomentumScrollBegin'
   | 'onMomentumScrollEnd'
   | 'scrollEventThrottle'
+  | 'onLayout'
+  | 'onContentSizeChange'
 >;
+
+export type ScrollEndOptions = {
+  /** Sees every scroll event. */
+  onScroll?: (metrics: ScrollMetrics) => void;
+  /** Changes whenever the content changes without a layout change being certain (a new page). */
+  restKey?: string;
+};
 
 /**
  * Calls `onEnd` once a scroll of this view has settled: when a drag ends without momentum,
- * or when the momentum after it ends. `onScroll` sees every scroll event.
+ * or when the momentum after it ends; and when the view comes to rest at a new position
+ * without any gesture (see `useRestEnd`).
  */
 export function useScrollEnd(
   onEnd: (metrics: ScrollMetrics) => void,
-  onScroll?: (metrics: ScrollMetrics) => void,
+  { onScroll, restKey = '' }: ScrollEndOptions = {},
 ): ScrollEndHandlers {
   const onEndRef = useLatest(onEnd);
   const onScrollRef = useLatest(onScroll);
   const pendingDragEnd = useTimerSlot();
+  const rest = useRestEnd(onEnd, restKey);
 
   return useMemo<ScrollEndHandlers>(
     () => ({
       scrollEventThrottle: 16,
-      onScroll: (event: ScrollEvent) => onScrollRef.current?.(metricsOf(event)),
+      onLayout: rest.onLayout,
+      onContentSizeChange: rest.onContentSizeChange,
+      onScroll: (event: ScrollEvent) => {
+        const metrics = metricsOf(event);
+        rest.onScrolled(metrics);
+        onScrollRef.current?.(metrics);
+      },
       onScrollEndDrag: (event: ScrollEvent) => {
         const metrics = metricsOf(event);
+        rest.onScrolled(metrics);
         pendingDragEnd.start(() => onEndRef.current(metrics), kMomentumGraceMs);
       },
       onMomentumScrollBegin: () => pendingDragEnd.clear(),
       onMomentumScrollEnd: (event: ScrollEvent) => {
         pendingDragEnd.clear();
-        onEndRef.current(metricsOf(event));
+        const metrics = metricsOf(event);
+        rest.onScrolled(metrics);
+        onEndRef.current(metrics);
       },
     }),
-    [onEndRef, onScrollRef, pendingDragEnd],
+    [onEndRef, onScrollRef, pendingDragEnd, rest],
   );
 }

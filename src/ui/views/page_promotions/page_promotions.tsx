@@ -1,14 +1,133 @@
-import { Values } from '../../../utils/values';
-import { PlaceholderPage } from '../../widgets/placeholder_page';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** Stands in for the promotions screen until it is built; it already reports its screen view. */
+import { useAppLocalizations } from '../../../config/app_localizations';
+import { useAnalytics, useScreenView } from '../../../config/app_analytics/use_analytics';
+import { PromotionsBloc } from '../../../core/blocs/promotions_bloc/promotions_bloc';
+import { PromotionsEventFetch } from '../../../core/blocs/promotions_bloc/promotions_event';
+import {
+  PromotionsStateFailure,
+  PromotionsStateLoaded,
+} from '../../../core/blocs/promotions_bloc/promotions_state';
+import { Values } from '../../../utils/values';
+import { AppTheme } from '../../shared/app_theme';
+import { useBloc, useBlocState } from '../../shared/bloc_react';
+import { ProgressSpinner } from '../../widgets/bottom_loader';
+import { kBubbleBarHeight } from '../../widgets/bubble_bottom_bar';
+import { MarkerAnimation } from '../../widgets/marker_animation';
+import { MessageBarHost } from '../../widgets/message_bar';
+import { PromotionCard } from './promotion_card';
+
+const kSwing = require('../../../../assets/swing.json');
+const _kSwingMarker = 'Swing';
+const _kSwingBox = 286;
+
+/** The third page of the main view: the current promotion and its coupon. */
 export function PagePromotions() {
-  // The strings have no promotions title; the bar's fixed label stands in.
+  const analytics = useAnalytics();
+  useScreenView(analytics, Values.kAnalyticsScreenNames.promotions);
+  const bloc = useBloc(PromotionsBloc);
+  const state = useBlocState(bloc);
+  const insets = useSafeAreaInsets();
+  // The page draws under the bottom bar; messages and the card's end stay above it.
+  const barHeight = kBubbleBarHeight + insets.bottom;
+
+  let body;
+  if (state instanceof PromotionsStateLoaded && state.promotions.length > 0) {
+    body = <PromotionCard promotion={state.promotions[0]} bottomInset={barHeight} />;
+  } else {
+    // Centred in what the bar leaves visible.
+    body = (
+      <View style={[styles.fill, { paddingBottom: barHeight }]}>
+        {state instanceof PromotionsStateFailure ? (
+          <_Failure onRetry={() => void bloc.add(new PromotionsEventFetch())} />
+        ) : state instanceof PromotionsStateLoaded ? (
+          <_NoCoupons />
+        ) : (
+          <_Loading />
+        )}
+      </View>
+    );
+  }
   return (
-    <PlaceholderPage
-      name="promotions"
-      title="Promo"
-      screenName={Values.kAnalyticsScreenNames.promotions}
-    />
+    <View testID="page-promotions" style={[styles.page, { paddingTop: insets.top }]}>
+      <MessageBarHost bottomOffset={barHeight}>{body}</MessageBarHost>
+    </View>
   );
 }
+
+const _Loading = function Loading() {
+  const strings = useAppLocalizations();
+  return (
+    <View testID="promotions-loading" style={styles.centered} aria-label={strings.a11yLoading}>
+      <ProgressSpinner strokeWidth={4} />
+    </View>
+  );
+};
+
+const _NoCoupons = function NoCoupons() {
+  const strings = useAppLocalizations();
+  return (
+    <View testID="promotions-empty" style={styles.centered}>
+      <MarkerAnimation
+        testID="promotions-swing"
+        animation={kSwing}
+        marker={_kSwingMarker}
+        size={_kSwingBox}
+      />
+      <View style={styles.gap24} />
+      <Text style={styles.noCoupons}>{strings.noCoupon}</Text>
+    </View>
+  );
+};
+
+const _Failure = function Failure({ onRetry }: { onRetry: () => void }) {
+  const strings = useAppLocalizations();
+  return (
+    <View testID="promotions-failure" style={styles.centered}>
+      <MaterialCommunityIcons name="cloud-off-outline" size={24} color="rgba(0, 0, 0, 0.87)" />
+      <View style={styles.gap16} />
+      <Text style={styles.message}>{strings.promotionsError}</Text>
+      <Pressable
+        testID="promotions-retry"
+        role="button"
+        accessibilityRole="button"
+        onPress={onRetry}
+        android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
+        style={({ pressed }) => [
+          styles.flatButton,
+          pressed && Platform.OS !== 'android' ? styles.flatButtonPressed : null,
+        ]}
+      >
+        <Text style={styles.flatButtonLabel}>{strings.buttonNoConnection}</Text>
+      </Pressable>
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1 },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  gap16: { height: 16 },
+  gap24: { height: 24 },
+  noCoupons: {
+    fontFamily: AppTheme.kFontPrimary,
+    fontSize: 18,
+    lineHeight: 26,
+    color: 'rgba(0, 0, 0, 0.87)',
+    textAlign: 'center',
+  },
+  message: { fontSize: 14, color: 'rgba(0, 0, 0, 0.87)', textAlign: 'center' },
+  flatButton: {
+    minWidth: 88,
+    minHeight: 36,
+    paddingHorizontal: 16,
+    borderRadius: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  flatButtonPressed: { backgroundColor: 'rgba(0, 0, 0, 0.12)' },
+  flatButtonLabel: { fontSize: 14, fontWeight: '500', color: 'rgba(0, 0, 0, 0.87)' },
+});

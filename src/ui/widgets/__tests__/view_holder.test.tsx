@@ -6,6 +6,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppLocalizations, AppLocalizationsContext } from '../../../config/app_localizations';
 import { analyticsRecorder } from '../../../config/app_analytics/recording_clients';
 import { FavoritesBloc } from '../../../core/blocs/favorites_bloc/favorites_bloc';
+import {
+  fakePromotion,
+  FakePromotionsRepository,
+} from '../../../core/blocs/promotions_bloc/__fakes__/fake_promotions_repository';
+import { PromotionsBloc } from '../../../core/blocs/promotions_bloc/promotions_bloc';
+import { PromotionsEventFetch } from '../../../core/blocs/promotions_bloc/promotions_event';
 import { blocFactory, BlocProvider } from '../../shared/bloc_react';
 import { ViewHolder } from '../view_holder';
 
@@ -40,7 +46,8 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-function renderViewHolder() {
+/** The main view under an application-wide PromotionsBloc over `promotions`. */
+function renderViewHolder(promotions = new FakePromotionsRepository()) {
   render(
     <SafeAreaProvider
       initialMetrics={{
@@ -48,13 +55,18 @@ function renderViewHolder() {
         insets: { top: 47, left: 0, right: 0, bottom: 34 },
       }}
     >
-      {/* What the root provides to the pages: no favourites yet. */}
+      {/* What the root provides to the pages: no favourites yet, and the promotions. */}
       <BlocProvider
         factories={[
           blocFactory(
             FavoritesBloc,
             () => new FavoritesBloc({ fetchFavorites: () => Promise.resolve(undefined) }),
           ),
+          blocFactory(PromotionsBloc, () => {
+            const bloc = new PromotionsBloc(promotions);
+            void bloc.add(new PromotionsEventFetch());
+            return bloc;
+          }),
         ]}
       >
         <AppLocalizationsContext.Provider value={strings}>
@@ -77,6 +89,7 @@ async function tap(i: number) {
   await act(async () => jest.advanceTimersByTime(250));
 }
 
+// The file's first render loads React Native's components, which a cold run transforms first.
 it('builds the four pages once and sends their views only then, not on tab changes', async () => {
   renderViewHolder();
   await act(async () => {});
@@ -93,7 +106,7 @@ it('builds the four pages once and sends their views only then, not on tab chang
   expect(screenViews()).toHaveLength(3);
   expect(mockHomeMounts).toHaveBeenCalledTimes(1);
   expect(screen.getByText('taps 1')).toBeTruthy();
-});
+}, 20_000);
 
 it.each([0, 1, 2, 3])(
   'with tab %i selected, the other pages are invisible and deaf',
@@ -122,3 +135,35 @@ it.each([0, 1, 2, 3])(
     });
   },
 );
+
+describe('the promotions mark', () => {
+  const promoItem = () => screen.getByTestId('bottom-bar-item-2');
+  const dotShown = () => within(promoItem()).queryByTestId('promotions-mark-dot') !== null;
+
+  it('shows on every other tab while a promotion is unseen, and goes once Promo is tapped', async () => {
+    const promotions = new FakePromotionsRepository([fakePromotion('12')]);
+    renderViewHolder(promotions);
+    await act(async () => {});
+    for (const i of [0, 1, 3]) {
+      await tap(i);
+      expect(dotShown()).toBe(true);
+      expect(promoItem().props.accessibilityLabel).toBe(`Promo, ${strings.a11yNewPromotion}`);
+    }
+    await tap(2);
+    await tap(0);
+    expect(promotions.stored).toEqual(['12']);
+    expect(dotShown()).toBe(false);
+    expect(promoItem().props.accessibilityLabel).toBe('Promo');
+  });
+
+  it.each([
+    ['while the promotions load', () => new FakePromotionsRepository([fakePromotion('12')]).hold()],
+    ['after a failure', () => new FakePromotionsRepository([fakePromotion('12')]).fail('fetchAll')],
+    ['for an empty list', () => new FakePromotionsRepository([])],
+  ])('is absent %s', async (_, repository) => {
+    renderViewHolder(repository());
+    await act(async () => {});
+    expect(dotShown()).toBe(false);
+    expect(promoItem().props.accessibilityLabel).toBe('Promo');
+  });
+});

@@ -3,12 +3,7 @@ import { fakeCategory, FakeCategoryRepository } from '../../pagination/__fakes__
 import { setErrorReport } from '../../bloc/bloc';
 import { CategoryBloc } from '../category_bloc';
 import { CategoryEventFetch } from '../category_event';
-import {
-  CategoryStateFailure,
-  CategoryStateIdle,
-  CategoryStateLoaded,
-  type CategoryState,
-} from '../category_state';
+import { CategoryStateFailure, CategoryStateLoaded, type CategoryState } from '../category_state';
 
 let reported: unknown[];
 
@@ -47,7 +42,13 @@ describe('CategoryBloc', () => {
       ['CategoryStateFailure'],
       [],
     ],
-    ['nothing for a shape fault, which goes to the error report', [], fault, [], [fault]],
+    [
+      'the failure state for a reply of the wrong form, which is also reported',
+      [],
+      fault,
+      ['CategoryStateFailure'],
+      [fault],
+    ],
   ])('emits %s', async (_name, categories, failure, states, expectedReports) => {
     const repository = new FakeCategoryRepository(categories);
     if (failure) repository.failAfter(0, failure);
@@ -56,7 +57,6 @@ describe('CategoryBloc', () => {
     await bloc.add(new CategoryEventFetch());
     expect(seen.map(describeState)).toEqual(states);
     expect(reported).toEqual(expectedReports);
-    if (failure instanceof ShapeFault) expect(bloc.state).toBeInstanceOf(CategoryStateIdle);
   });
 
   it('keeps the loaded list when a later reply is a shape fault', async () => {
@@ -66,6 +66,15 @@ describe('CategoryBloc', () => {
     const loaded = bloc.state;
     await bloc.add(new CategoryEventFetch());
     expect(bloc.state).toBe(loaded);
+  });
+
+  it('loads the list at the retry after a reply of the wrong form', async () => {
+    const repository = new FakeCategoryRepository([fakeCategory('12')]).failAfter(0, fault, 1);
+    const bloc = new CategoryBloc(repository);
+    const seen = follow(bloc);
+    await bloc.add(new CategoryEventFetch());
+    await bloc.add(new CategoryEventFetch());
+    expect(seen.map(describeState)).toEqual(['CategoryStateFailure', ['12']]);
   });
 
   it('queues a retry behind the request in flight and ends in its state', async () => {

@@ -37,7 +37,10 @@ describe('FavoritesBloc', () => {
     const repository = new ViralRepository();
     await repository.toggleFavorite(fakeViral({ code: '12001' }));
     await SQLiteDatabase.instance.close();
-    SQLiteDatabase.instance.useDriver({ open: () => Promise.reject(new Error('disk I/O error')) });
+    SQLiteDatabase.instance.useDriver({
+      open: () => Promise.reject(new Error('disk I/O error')),
+      setAside: () => Promise.reject(new Error('disk I/O error')),
+    });
     const bloc = new FavoritesBloc(repository);
     const seen = follow(bloc);
     await bloc.add(new FavoritesEventFetch());

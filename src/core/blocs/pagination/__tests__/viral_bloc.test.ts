@@ -4,7 +4,7 @@ import { fakeViral } from '../../../../../test/support/fake_viral';
 import { FakeViralRepository } from '../__fakes__/fakes';
 import { ViralBloc } from '../viral_bloc';
 import { ViralEventFetch } from '../viral_event';
-import { ViralStateLoaded } from '../viral_state';
+import { ViralStateFailure, ViralStateLoaded } from '../viral_state';
 
 const a = fakeViral({ code: 'a' });
 const b = fakeViral({ code: 'b' });
@@ -24,6 +24,7 @@ afterEach(() => {
 
 function codes(bloc: ViralBloc) {
   const state = bloc.state;
+  if (state instanceof ViralStateFailure) return 'failure';
   return state instanceof ViralStateLoaded
     ? { posts: state.posts.map((v) => v.code), hasReachedMax: state.hasReachedMax }
     : 'idle';
@@ -113,31 +114,50 @@ describe('ViralBloc paging rule', () => {
       page: 1,
     },
     {
-      name: 'a failed first page leaves the holder idle',
+      name: 'a failed first page ends in the failure state',
       pages: [[a]],
       fail: { after: 0, error: failure },
       events: 1,
       offsets: ['0'],
-      state: 'idle',
+      state: 'failure',
+      page: undefined,
+    },
+    {
+      name: 'a first page in the wrong form ends in the failure state and is reported',
+      pages: [[a]],
+      fail: { after: 0, error: fault },
+      events: 1,
+      offsets: ['0'],
+      state: 'failure',
+      page: undefined,
+      reported: [fault],
+    },
+    {
+      name: 'a first page that failed is asked for again by the next event',
+      pages: [[a], [b]],
+      fail: { after: 0, error: failure, times: 1 },
+      events: 2,
+      offsets: ['0', '0'],
+      state: { posts: ['a'], hasReachedMax: false },
       page: 0,
     },
     {
-      name: 'a failed later page is skipped, not asked for again',
+      name: 'a later page that failed once is asked for again at the next scroll end',
       pages: [[a], [b], [c]],
       fail: { after: 1, error: failure, times: 1 },
-      events: 3,
-      offsets: ['0', '1', '2'],
-      state: { posts: ['a', 'c'], hasReachedMax: false },
+      events: 4,
+      offsets: ['0', '1', '1', '2'],
+      state: { posts: ['a', 'b', 'c'], hasReachedMax: false },
       page: 2,
     },
     {
-      name: 'a shape fault emits nothing and still advances the page',
+      name: 'a later page in the wrong form emits nothing, is reported, and is asked for again',
       pages: [[a], [b], [c]],
       fail: { after: 1, error: fault, times: 1 },
       events: 3,
-      offsets: ['0', '1', '2'],
-      state: { posts: ['a', 'c'], hasReachedMax: false },
-      page: 2,
+      offsets: ['0', '1', '1'],
+      state: { posts: ['a', 'b'], hasReachedMax: false },
+      page: 1,
       reported: [fault],
     },
   ])('$name', async ({ pages, fail, events, offsets, state, page, reported: expected = [] }) => {

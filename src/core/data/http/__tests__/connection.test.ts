@@ -2,8 +2,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { withDemoServer } from '../../../../../test/support/demo_server';
+import { startRawServer, type RawServer } from '../../../../../test/support/raw_server';
+import { TimeoutError } from '../../../../utils/deadline';
 import { Values } from '../../../../utils/values';
-import { Connection, type FormParameters } from '../connection';
+import { Connection, RedirectRefused, type FormParameters } from '../connection';
 
 const demo = withDemoServer();
 
@@ -37,12 +39,14 @@ describe('Connection', () => {
 
     await connection.get('categorias');
     expect(sent().url).toBe(`${demo.baseURL}index.php?query=categorias&lng=${language}`);
-    expect(sent().init).toEqual({});
+    expect(sent().init).toEqual({ redirect: 'manual', signal: expect.any(AbortSignal) });
 
     fetchSpy.mockClear();
     await connection.post('banner');
     expect(sent().url).toBe(demo.baseURL);
     expect(sent().init).toEqual({
+      redirect: 'manual',
+      signal: expect.any(AbortSignal),
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
       body: `query=banner&lng=${language}`,
@@ -120,5 +124,92 @@ describe('Connection', () => {
     const connection = make();
     await expect(connection.get('categorias')).rejects.toThrow();
     await expect(connection.post('banner')).rejects.toThrow();
+  });
+});
+
+describe('Connection time-out', () => {
+  const short = 300;
+  const connection = () => new Connection(demo.baseURL, undefined, short);
+
+  it.each([
+    ['GET', 'categorias', (c: Connection) => c.get('categorias')],
+    ['POST', 'banner', (c: Connection) => c.post('banner')],
+  ])(
+    'fails a %s that gets no answer in time, without waiting for the server',
+    async (_m, query, send) => {
+      demo.server.setFaults([{ query, kind: 'delay', ms: 60_000 }]);
+      await expect(send(connection())).rejects.toBeInstanceOf(TimeoutError);
+    },
+  );
+
+  it('fails a reply whose body stalls after its headers', async () => {
+    const stalled = await startRawServer((_request, response) => {
+      response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+      response.write('[');
+    });
+    try {
+      await expect(
+        new Connection(stalled.baseURL, undefined, short).get('categorias'),
+      ).rejects.toThrow(TimeoutError);
+    } finally {
+      await stalled.close();
+    }
+  });
+
+  it('lets a slow answer that arrives in time through', async () => {
+    demo.server.setFaults([{ query: 'categorias', kind: 'delay', ms: 100 }]);
+    const response = await new Connection(demo.baseURL, undefined, 5_000).get('categorias');
+    expect(response.status).toBe(200);
+  });
+});
+
+describe('Connection and redirects', () => {
+  let target: RawServer;
+  let redirecting: RawServer;
+  let status = 302;
+
+  beforeAll(async () => {
+    // A valid reply, so that following the redirect would look like success.
+    target = await startRawServer((_request, response) => {
+      response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+      response.end('[]');
+    });
+    redirecting = await startRawServer((_request, response) => {
+      response.writeHead(status, { location: target.baseURL });
+      response.end('moved');
+    });
+  });
+  afterAll(async () => {
+    await target.close();
+    await redirecting.close();
+  });
+  beforeEach(() => {
+    target.hits.length = 0;
+  });
+
+  it.each([301, 302, 303, 307, 308])(
+    'hands back a %i with its status and never asks the other address',
+    async (code) => {
+      status = code;
+      const connection = new Connection(redirecting.baseURL);
+      const answers = [await connection.get('categorias'), await connection.post('banner')];
+      expect(answers.map((a) => [a.status, a.headers.location])).toEqual([
+        [code, target.baseURL],
+        [code, target.baseURL],
+      ]);
+      expect(target.hits).toEqual([]);
+    },
+  );
+
+  it('refuses a redirect that a client ignoring "manual" has already followed', async () => {
+    status = 307;
+    fetchSpy.mockRestore();
+    const nodeFetch = globalThis.fetch;
+    fetchSpy = jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation((input, init) => nodeFetch(input, { ...init, redirect: 'follow' }));
+    const connection = new Connection(redirecting.baseURL);
+    await expect(connection.get('categorias')).rejects.toBeInstanceOf(RedirectRefused);
+    await expect(connection.post('banner')).rejects.toThrow(target.baseURL);
   });
 });

@@ -4,6 +4,11 @@ import type { AddressInfo } from 'node:net';
 
 import type { Fault } from '../../../../../server/src';
 import { withDemoServer } from '../../../../../test/support/demo_server';
+import {
+  startRawServer,
+  startReplyServer,
+  type RawReply,
+} from '../../../../../test/support/raw_server';
 import { Connection } from '../../../data/http/connection';
 import { Category } from '../../../models/category';
 import { ImageBanner } from '../../../models/image_banner';
@@ -24,29 +29,50 @@ const requests = () => demo.server.requests();
 
 type Fetch = (connection: Connection) => Promise<unknown>;
 
-const fetchers: [string, string, Fetch, string][] = [
-  ['banners', 'banner', (c) => new BannerAPIProvider(c).fetchAll(), 'Failed to load banners'],
-  ['categories', 'categorias', (c) => new CategoryAPIProvider(c).fetchAll(), '500 - down'],
-  ['legal texts', 'bases', (c) => new LegalAPIProvider(c).fetchAll(), 'Failed to load Legals'],
+const fetchers: [string, string, 'GET' | 'POST', Fetch, string][] = [
+  [
+    'banners',
+    'banner',
+    'POST',
+    (c) => new BannerAPIProvider(c).fetchAll(),
+    'Failed to load banners',
+  ],
+  ['categories', 'categorias', 'GET', (c) => new CategoryAPIProvider(c).fetchAll(), '500 - down'],
+  [
+    'legal texts',
+    'bases',
+    'POST',
+    (c) => new LegalAPIProvider(c).fetchAll(),
+    'Failed to load Legals',
+  ],
   [
     'promotions',
     'promotions',
+    'GET',
     (c) => new PromotionsAPIProvider(c).fetchAll(),
     'Failed to load promotions',
   ],
   [
     'a page',
     'categoria',
+    'POST',
     (c) => new ViralAPIProvider(c).fetchAllByCategory('12', '0'),
     'Failed to load Virals',
   ],
   [
     'details',
     'detail',
+    'POST',
     (c) => new ViralAPIProvider(c).fetchDetails('12001'),
     'Failed to load details',
   ],
 ];
+
+const json = (body: unknown): RawReply => ({
+  status: 200,
+  headers: { 'content-type': 'application/json; charset=utf-8' },
+  body: JSON.stringify(body),
+});
 
 describe('list fetchers', () => {
   it.each<[string, () => Promise<unknown[]>, new () => object, string]>([
@@ -99,7 +125,61 @@ describe('failures', () => {
     );
   });
 
-  describe.each(fetchers)('of %s', (_kind, query, fetch, statusMessage) => {
+  describe.each(fetchers)('of %s', (_kind, query, method, fetch, statusMessage) => {
+    it(`ask by ${method} alone`, async () => {
+      await fetch(demo.connection());
+      const [first] = requests();
+      expect([first.method, first.query]).toEqual([method, query]);
+      // A GET carries its fields in the address only, and a POST in its body only.
+      expect(first.path).toBe('/api/' + (method === 'GET' ? 'index.php' : ''));
+    });
+
+    it('turn a reply that does not come in time into a fetch failure', async () => {
+      demo.server.setFaults([{ query, kind: 'delay', ms: 60_000 }]);
+      const failure = fetch(new Connection(demo.baseURL, undefined, 300));
+      await expect(failure).rejects.toBeInstanceOf(FetchFailure);
+      await expect(failure).rejects.toThrow(/No complete answer/);
+    });
+
+    it.each([301, 302, 307])(
+      'turn a %i into a fetch failure, never following it',
+      async (status) => {
+        const target = await startReplyServer(() => json([]));
+        const redirecting = await startRawServer((_request, response) => {
+          response.writeHead(status, { location: target.baseURL });
+          response.end('moved');
+        });
+        try {
+          const failure = fetch(new Connection(redirecting.baseURL));
+          await expect(failure).rejects.toBeInstanceOf(FetchFailure);
+          await expect(failure).rejects.toThrow(
+            query === 'categorias' ? `${status} - moved` : statusMessage,
+          );
+          expect(target.hits).toEqual([]);
+        } finally {
+          await target.close();
+          await redirecting.close();
+        }
+      },
+    );
+
+    it.each<[string, unknown]>([
+      ['a number', 3],
+      ['a string', 'codi'],
+      ['null', null],
+      ['a boolean', true],
+      ['an array', []],
+    ])('turn an element that is %s into a shape fault', async (_case, element) => {
+      const server = await startReplyServer(() => json([element]));
+      try {
+        const failure = fetch(new Connection(server.baseURL));
+        await expect(failure).rejects.toBeInstanceOf(ShapeFault);
+        await expect(failure).rejects.toThrow(/Element 0 must be a JSON object/);
+      } finally {
+        await server.close();
+      }
+    });
+
     it.each<[string, Fault, typeof FetchFailure | typeof ShapeFault, string | RegExp]>([
       [
         'status 500',
@@ -167,6 +247,13 @@ describe('ViralAPIProvider', () => {
       true,
     );
     const log = requests();
+    // In the order they were sent: toEqual alone does not compare the order of keys.
+    expect(Object.entries(log[0].fields)).toEqual([
+      ['query', 'categoria'],
+      ['lng', 'es'],
+      ['codi', '12'],
+      ['offset', '0'],
+    ]);
     expect(log.map((r) => r.fields)).toEqual([
       { query: 'categoria', lng: 'es', codi: '12', offset: '0' },
       { query: 'detail', lng: 'es', viral: '12001' },
@@ -208,6 +295,43 @@ describe('ViralAPIProvider', () => {
     expect(viral).toMatchObject({ code: '15002', image: 'v15002.jpg', categoryId: '15' });
     expect(viral.color).toMatch(/^#?([0-9A-F]{6}|[0-9A-F]{8})$/);
     expect(viral.customImageURL).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
+  });
+
+  describe('against replies the demo server never gives', () => {
+    let server: Awaited<ReturnType<typeof startReplyServer>>;
+    let fields: Record<string, string>[];
+    beforeEach(async () => {
+      fields = [];
+      server = await startReplyServer((request) => {
+        fields.push(request.fields);
+        // A page of two; each details reply names another category and carries a second viral.
+        if (request.fields.query === 'categoria') return json([{ codi: '7' }, { codi: '8' }]);
+        const code = request.fields.viral;
+        return json([
+          { codi: code, imatge: `first${code}.jpg`, category_id: '99' },
+          { codi: `9${code}`, imatge: 'last.jpg', category_id: '98' },
+        ]);
+      });
+    });
+    afterEach(() => server.close());
+
+    it('gives each viral of a page the requested category, whatever its details say', async () => {
+      const page = await new ViralAPIProvider(new Connection(server.baseURL)).fetchAllByCategory(
+        '12',
+        '0',
+      );
+      expect(page.map((viral) => [viral.code, viral.image, viral.categoryId])).toEqual([
+        ['7', 'first7.jpg', '12'],
+        ['8', 'first8.jpg', '12'],
+      ]);
+    });
+
+    it('takes the first viral of a details reply and ignores the rest', async () => {
+      const viral = await new ViralAPIProvider(new Connection(server.baseURL)).fetchDetails('5');
+      expect({ ...viral }).toEqual({
+        ...new Viral({ code: '5', image: 'first5.jpg', categoryId: '99' }),
+      });
+    });
   });
 
   it('treats a details reply with no viral as a shape fault', async () => {

@@ -4,7 +4,7 @@ import { SQLiteDatabase } from '../../../data/sqlite_database';
 import { CategoryDBProvider } from '../category_db_provider';
 import { LegalDBProvider } from '../legal_db_provider';
 import { PromotionsDBProvider } from '../promotions_db_provider';
-import { ViralDBProvider } from '../viral_db_provider';
+import { MissingCodeError, ViralDBProvider } from '../viral_db_provider';
 
 withTemporaryDatabase();
 const favorites = ViralDBProvider.instance;
@@ -28,6 +28,15 @@ describe('ViralDBProvider', () => {
     ]);
 
     await expect(favorites.toggleFavorite(viral)).resolves.toBe(1);
+    expect(await favoriteRows()).toEqual([]);
+  });
+
+  it('refuses a viral without a code and writes no row, however often it is toggled', async () => {
+    const viral = fakeViral({ code: undefined });
+    for (let i = 0; i < 2; i++) {
+      await expect(favorites.toggleFavorite(viral)).rejects.toThrow(MissingCodeError);
+    }
+    await expect(favorites.toggleFavorite(viral)).rejects.toThrow('without a code');
     expect(await favoriteRows()).toEqual([]);
   });
 

@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import es from '../../../../../assets/lang/es.json';
 import { fakeViral } from '../../../../../test/support/fake_viral';
@@ -30,25 +32,36 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 /** The home page under an application-wide CategoryBloc over `categories`. */
-function renderHome(categories: FakeCategoryRepository, virals = new FakeViralRepository()) {
+function renderHome(
+  categories: FakeCategoryRepository,
+  virals = new FakeViralRepository(),
+  { topInset = 0 } = {},
+) {
   const created: CategoryBloc[] = [];
   render(
-    <BlocProvider
-      factories={[
-        blocFactory(CategoryBloc, () => {
-          const bloc = new CategoryBloc(categories);
-          void bloc.add(new CategoryEventFetch());
-          created.push(bloc);
-          return bloc;
-        }),
-      ]}
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: topInset, left: 0, right: 0, bottom: 0 },
+      }}
     >
-      <AppLocalizationsContext.Provider value={strings}>
-        <NavigationContainer>
-          <PageHome createViralRepository={() => virals} />
-        </NavigationContainer>
-      </AppLocalizationsContext.Provider>
-    </BlocProvider>,
+      <BlocProvider
+        factories={[
+          blocFactory(CategoryBloc, () => {
+            const bloc = new CategoryBloc(categories);
+            void bloc.add(new CategoryEventFetch());
+            created.push(bloc);
+            return bloc;
+          }),
+        ]}
+      >
+        <AppLocalizationsContext.Provider value={strings}>
+          <NavigationContainer>
+            <PageHome createViralRepository={() => virals} />
+          </NavigationContainer>
+        </AppLocalizationsContext.Provider>
+      </BlocProvider>
+    </SafeAreaProvider>,
   );
   return created;
 }
@@ -60,6 +73,15 @@ const screenViews = () =>
     .map((c) => c.name);
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+/** The grid of `code` measured as a viewport of 700 over `contentHeight` of content. */
+function layOut(code: string, contentHeight: number) {
+  const grid = screen.getByTestId(`grid-${code}`);
+  fireEvent(grid, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
+  fireEvent(grid, 'contentSizeChange', 390, contentHeight);
+}
+
+const a = fakeViral({ code: 'a' });
 
 describe('PageHome', () => {
   it('shows the no-connection view after a failed request, and the tabs after a retry', async () => {
@@ -105,5 +127,80 @@ describe('PageHome', () => {
     await advance(0);
     expect(screen.getByTestId('viral-item-a')).toBeTruthy();
     expect(screen.getByTestId('bottom-loader')).toBeTruthy();
+  });
+
+  it('shows the top inset above the app bar', async () => {
+    renderHome(new FakeCategoryRepository([fakeCategory('12', 'Amor')]), undefined, {
+      topInset: 47,
+    });
+    await advance(0);
+    const bar = StyleSheet.flatten(screen.getByTestId('home-app-bar').props.style);
+    expect(bar.paddingTop).toBe(47);
+    expect(screen.getByText(es.glimmo_viral)).toBeTruthy();
+  });
+
+  it('asks for page 1 of a category shorter than the screen without a gesture, and ends', async () => {
+    const virals = new FakeViralRepository([[a]]);
+    renderHome(new FakeCategoryRepository([fakeCategory('12', 'Amor')]), virals);
+    await advance(500);
+    await advance(0);
+    layOut('12', 560);
+    await advance(1000);
+    expect(virals.offsets).toEqual(['0', '1']);
+    expect(screen.getByTestId('viral-item-a')).toBeTruthy();
+    expect(screen.queryByTestId('bottom-loader')).toBeNull();
+  });
+
+  it('asks no more at rest while the content reaches 300 px or more below the screen', async () => {
+    const virals = new FakeViralRepository([[a], [fakeViral({ code: 'b' })]]);
+    renderHome(new FakeCategoryRepository([fakeCategory('12', 'Amor')]), virals);
+    await advance(500);
+    await advance(0);
+    layOut('12', 1000);
+    await advance(2000);
+    expect(virals.offsets).toEqual(['0']);
+  });
+
+  it('asks for a page that failed at rest again only at the next scroll end', async () => {
+    const virals = new FakeViralRepository([[a]]).failAfter(1, new FetchFailure('offline'), 1);
+    renderHome(new FakeCategoryRepository([fakeCategory('12', 'Amor')]), virals);
+    await advance(500);
+    await advance(0);
+    layOut('12', 560);
+    await advance(5000);
+    expect(virals.offsets).toEqual(['0', '1']);
+    expect(screen.getByTestId('bottom-loader')).toBeTruthy();
+
+    fireEvent(screen.getByTestId('grid-12'), 'scrollEndDrag', {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 0 },
+        contentSize: { width: 390, height: 560 },
+        layoutMeasurement: { width: 390, height: 700 },
+      },
+    });
+    await advance(1000);
+    expect(virals.offsets).toEqual(['0', '1', '1']);
+    expect(screen.queryByTestId('bottom-loader')).toBeNull();
+  });
+
+  it('shows the no-connection view in the page of a failed first page; its retry asks again', async () => {
+    const virals = new FakeViralRepository([[a]]).failAfter(0, new FetchFailure('offline'), 1);
+    renderHome(
+      new FakeCategoryRepository([fakeCategory('12', 'Amor'), fakeCategory('15', 'Amistad')]),
+      virals,
+    );
+    await advance(500);
+    await advance(0);
+    const failed = screen.getByTestId('no-connection-12');
+    expect(within(failed).getByText(es.glimmo_no_connection)).toBeTruthy();
+    expect(within(failed).getByText(es.glimmo_button_no_connection)).toBeTruthy();
+    expect(screen.getByTestId('category-tab-1')).toBeTruthy();
+
+    fireEvent.press(within(failed).getByTestId('retry-button'));
+    await advance(500);
+    await advance(0);
+    expect(virals.offsets).toEqual(['0', '0']);
+    expect(screen.queryByTestId('no-connection-12')).toBeNull();
+    expect(screen.getByTestId('viral-item-a')).toBeTruthy();
   });
 });

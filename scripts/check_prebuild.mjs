@@ -1,0 +1,63 @@
+// Checks the native projects that `expo prebuild` wrote into a copy of the app:
+//
+//   node scripts/check_prebuild.mjs DIR [--log PREBUILD_OUTPUT]
+//
+// The hosts allowed plain HTTP are read from the same settings as app.config.ts, so run it
+// with the environment that prebuild had. Exits 1 and lists the problems when there are any.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import {
+  androidProblems,
+  hostNamesOf,
+  iosProblems,
+  prebuildWarnings,
+} from './lib/prebuild_checks.mjs';
+
+const [dir, ...rest] = process.argv.slice(2);
+if (!dir) {
+  console.error('usage: node scripts/check_prebuild.mjs DIR [--log PREBUILD_OUTPUT]');
+  process.exit(2);
+}
+const logIndex = rest.indexOf('--log');
+const logFile = logIndex >= 0 ? rest[logIndex + 1] : undefined;
+
+// The defaults of app.config.ts: the demo server on this machine.
+const hostNames = hostNamesOf([
+  process.env.EXPO_PUBLIC_GLIMMO_HOST || 'localhost:8080',
+  process.env.EXPO_PUBLIC_GLIMMO_COMPOSITION_HOST || 'localhost:8080',
+]);
+
+const read = (file) => (existsSync(file) ? readFileSync(file, 'utf8') : undefined);
+const problems = [];
+
+const androidMain = join(dir, 'android/app/src/main');
+const manifest = read(join(androidMain, 'AndroidManifest.xml'));
+if (manifest === undefined) problems.push('no Android project');
+else {
+  const networkSecurityConfig = read(join(androidMain, 'res/xml/network_security_config.xml'));
+  problems.push(...androidProblems({ manifest, networkSecurityConfig, hostNames }));
+}
+
+const iosDir = join(dir, 'ios');
+const plists = existsSync(iosDir)
+  ? readdirSync(iosDir)
+      .filter((name) => name !== 'Pods')
+      .map((name) => join(iosDir, name, 'Info.plist'))
+      .filter(existsSync)
+  : [];
+if (plists.length !== 1) problems.push(`expected one iOS app Info.plist, found ${plists.length}`);
+else problems.push(...iosProblems({ infoPlist: read(plists[0]), hostNames }));
+
+if (logFile) {
+  for (const warning of prebuildWarnings(readFileSync(logFile, 'utf8')))
+    problems.push(`prebuild warned: ${warning}`);
+}
+
+if (problems.length > 0) {
+  console.error(`Native projects in ${dir}:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
+  process.exit(1);
+}
+console.log(
+  `Native projects pass: plain HTTP only to ${hostNames.join(', ')}; permissions and texts as expected.`,
+);

@@ -1,0 +1,163 @@
+// What the native projects made by `expo prebuild` must hold: plain HTTP only to the
+// configured hosts, the photo-library texts iOS asks for, and no permission the app does
+// not use. Each check answers a list of problems, empty when all is well.
+import cleartext from '../../plugins/with_cleartext_hosts.js';
+
+/** Saving to the gallery needs these (storage up to Android 12, photos from 13); nothing else. */
+export const kAllowedAndroidPermissions = [
+  'android.permission.INTERNET',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+];
+
+const kPhotoTexts = ['NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription'];
+
+/** "host:port" settings to the host names that may be reached over plain HTTP. */
+export const hostNamesOf = (hosts) => [...new Set(hosts.map(cleartext.hostNameOf))].sort();
+
+const decodeXML = (text) =>
+  text
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&apos;/g, "'")
+    .replace(/&amp;/g, '&');
+
+const attributesOf = (tag) =>
+  Object.fromEntries([...tag.matchAll(/([\w:]+)="([^"]*)"/g)].map(([, k, v]) => [k, decodeXML(v)]));
+
+/** The elements named `name`, each as its attribute map plus its inner text. */
+function elements(xml, name) {
+  const pattern = new RegExp(`<${name}(\\s[^>]*?)?(?:/>|>([\\s\\S]*?)</${name}>)`, 'g');
+  return [...xml.matchAll(pattern)].map(([, attrs = '', inner = '']) => ({
+    ...attributesOf(attrs),
+    text: decodeXML(inner.trim()),
+  }));
+}
+
+/** An XML property list as plain values (dict, array, string, number, boolean). */
+export function parsePlist(xml) {
+  const tokens = [
+    ...xml
+      .replace(/<\?[\s\S]*?\?>|<!DOCTYPE[^>]*>|<!--[\s\S]*?-->/g, '')
+      .matchAll(/<(\/?)(\w+)(?:\s[^>]*?)?(\/?)>|([^<]+)/g),
+  ]
+    .map(([, close, tag, selfClosing, text]) =>
+      text === undefined ? { close: !!close, tag, empty: !!selfClosing } : { text },
+    )
+    .filter((t) => t.text === undefined || t.text.trim() !== '');
+  let i = 0;
+  const textUntil = (tag) => {
+    let text = '';
+    while (tokens[i] && tokens[i].text !== undefined) text += tokens[i++].text;
+    if (!(tokens[i]?.close && tokens[i].tag === tag)) throw new Error(`plist: unclosed <${tag}>`);
+    i++;
+    return decodeXML(text);
+  };
+  const value = () => {
+    const t = tokens[i++];
+    if (!t || t.text !== undefined || t.close) throw new Error('plist: expected a value');
+    if (t.tag === 'true' || t.tag === 'false') return t.tag === 'true';
+    if (t.tag === 'dict' || t.tag === 'array') {
+      const isDict = t.tag === 'dict';
+      const out = isDict ? {} : [];
+      if (t.empty) return out;
+      while (!(tokens[i]?.close && tokens[i].tag === t.tag)) {
+        if (!tokens[i]) throw new Error(`plist: unclosed <${t.tag}>`);
+        if (isDict) {
+          if (tokens[i++].tag !== 'key') throw new Error('plist: expected a key');
+          const key = textUntil('key');
+          out[key] = value();
+        } else {
+          out.push(value());
+        }
+      }
+      i++;
+      return out;
+    }
+    if (t.empty) return '';
+    const text = textUntil(t.tag);
+    return t.tag === 'integer' || t.tag === 'real' ? Number(text) : text;
+  };
+  while (tokens[i] && tokens[i].tag === 'plist' && !tokens[i].close) i++;
+  return value();
+}
+
+const sameSet = (a, b) => a.length === b.length && a.every((x) => b.includes(x));
+
+export function androidProblems({ manifest, networkSecurityConfig, hostNames }) {
+  const problems = [];
+  const requested = [
+    ...elements(manifest, 'uses-permission'),
+    ...elements(manifest, 'uses-permission-sdk-23'),
+  ]
+    .filter((p) => p['tools:node'] !== 'remove')
+    .map((p) => p['android:name']);
+  for (const name of requested) {
+    if (!kAllowedAndroidPermissions.includes(name))
+      problems.push(`Android asks for ${name}, which the app does not use`);
+  }
+  const [application] = elements(manifest, 'application');
+  if (application?.['android:usesCleartextTraffic'] === 'true')
+    problems.push('Android allows plain HTTP to every host (usesCleartextTraffic)');
+  if (!application?.['android:networkSecurityConfig'])
+    problems.push('Android has no network security config');
+  if (networkSecurityConfig === undefined) return [...problems, 'no network_security_config.xml'];
+  const [base] = elements(networkSecurityConfig, 'base-config');
+  if (base?.cleartextTrafficPermitted !== 'false')
+    problems.push('the network security config does not refuse plain HTTP by default');
+  const open = elements(networkSecurityConfig, 'domain-config')
+    .filter((d) => d.cleartextTrafficPermitted === 'true')
+    .flatMap((d) => elements(d.text, 'domain'));
+  const domains = open.map((d) => d.text).sort();
+  if (!sameSet(domains, hostNames))
+    problems.push(
+      `Android allows plain HTTP to [${domains}], the configured hosts are [${hostNames}]`,
+    );
+  for (const d of open) {
+    if (d.includeSubdomains === 'true')
+      problems.push(`Android allows plain HTTP to every subdomain of ${d.text}`);
+  }
+  return problems;
+}
+
+export function iosProblems({ infoPlist, hostNames }) {
+  const problems = [];
+  const plist = parsePlist(infoPlist);
+  const ats = plist.NSAppTransportSecurity ?? {};
+  for (const key of [
+    'NSAllowsArbitraryLoads',
+    'NSAllowsArbitraryLoadsInWebContent',
+    'NSAllowsArbitraryLoadsForMedia',
+  ]) {
+    if (ats[key] === true) problems.push(`iOS sets ${key}`);
+  }
+  const exceptions = ats.NSExceptionDomains ?? {};
+  const domains = Object.keys(exceptions).sort();
+  if (!sameSet(domains, hostNames))
+    problems.push(`iOS allows plain HTTP to [${domains}], the configured hosts are [${hostNames}]`);
+  for (const [domain, rules] of Object.entries(exceptions)) {
+    if (rules?.NSIncludesSubdomains === true)
+      problems.push(`iOS allows plain HTTP to every subdomain of ${domain}`);
+  }
+  for (const key of kPhotoTexts) {
+    const text = plist[key];
+    if (typeof text !== 'string' || text.trim() === '' || text.includes('$(PRODUCT_NAME)'))
+      problems.push(`iOS has no photo-library text of the app's own for ${key}`);
+  }
+  return problems;
+}
+
+// Deliberate: the app keeps its own iPad orientation list (portrait-up only), which Expo
+// reports as overriding `orientation`.
+const kExpectedNotes = [/"ios\.infoPlist\.UISupportedInterfaceOrientations" is set in the config/];
+
+/** Warnings ("» platform: ...") in the output of prebuild that nobody decided to accept. */
+export function prebuildWarnings(log) {
+  return log
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line.startsWith('»') && !kExpectedNotes.some((p) => p.test(line)));
+}

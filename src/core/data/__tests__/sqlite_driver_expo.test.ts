@@ -1,0 +1,65 @@
+import { ExpoSQLiteDriver } from '../sqlite_driver_expo';
+
+// Jest resolves the plain name to the device file; the web one is named in full.
+const { ExpoSQLiteDriver: WebExpoSQLiteDriver } =
+  require('../sqlite_driver_expo.web') as typeof import('../sqlite_driver_expo.web');
+
+// The native libraries do not run under Jest: these stand in for them at their JavaScript edge.
+const mockFiles = new Set<string>();
+jest.mock('expo-file-system/legacy', () => ({
+  documentDirectory: 'file:///data/user/0/app/files/',
+  getInfoAsync: async (uri: string) => ({ exists: mockFiles.has(uri) }),
+  moveAsync: async ({ from, to }: { from: string; to: string }) => {
+    mockFiles.delete(from);
+    mockFiles.add(to);
+  },
+}));
+jest.mock('expo-sqlite', () => ({ openDatabaseAsync: jest.fn(async () => ({})) }));
+const { openDatabaseAsync } = jest.requireMock('expo-sqlite') as {
+  openDatabaseAsync: jest.Mock;
+};
+
+const documents = 'file:///data/user/0/app/files/';
+
+beforeEach(() => {
+  mockFiles.clear();
+  openDatabaseAsync.mockClear();
+});
+
+describe('ExpoSQLiteDriver on devices', () => {
+  it('opens glimmo.db directly in the documents directory', async () => {
+    await new ExpoSQLiteDriver().open('glimmo.db');
+    expect(openDatabaseAsync).toHaveBeenCalledWith('glimmo.db', undefined, documents);
+  });
+
+  it('moves the file and the companions it has aside, and deletes nothing', async () => {
+    mockFiles.add(documents + 'glimmo.db');
+    mockFiles.add(documents + 'glimmo.db-wal');
+    const aside = await new ExpoSQLiteDriver().setAside('glimmo.db');
+    expect(aside).toMatch(/^glimmo\.db\.corrupt-\d{4}-\d\d-\d\dT[\d-]+Z$/);
+    expect([...mockFiles].sort()).toEqual([documents + aside, documents + aside + '-wal']);
+  });
+});
+
+describe('ExpoSQLiteDriver on the web', () => {
+  const stored = new Map<string, string>();
+  beforeAll(() => {
+    (globalThis as { localStorage?: unknown }).localStorage = {
+      getItem: (key: string) => stored.get(key) ?? null,
+      setItem: (key: string, value: string) => stored.set(key, value),
+    };
+  });
+  afterAll(() => delete (globalThis as { localStorage?: unknown }).localStorage);
+
+  it('keeps a file set aside in place and goes on in a fresh one, at every later start too', async () => {
+    await new WebExpoSQLiteDriver().open('glimmo.db');
+    expect(await new WebExpoSQLiteDriver().setAside('glimmo.db')).toBe('glimmo.db');
+    await new WebExpoSQLiteDriver().open('glimmo.db');
+    const [first, fresh] = openDatabaseAsync.mock.calls.map((call) => call[0]);
+    expect(first).toBe('glimmo.db');
+    expect(fresh).toMatch(/^glimmo-[\dT-]+Z\.db$/);
+
+    // A second corrupt file is kept under the name it had.
+    expect(await new WebExpoSQLiteDriver().setAside('glimmo.db')).toBe(fresh);
+  });
+});

@@ -1,0 +1,30 @@
+import { openDatabaseAsync } from 'expo-sqlite';
+
+import type { SQLiteDriver, SQLiteDriverConnection } from './sqlite_driver';
+import { ExpoConnection } from './sqlite_expo_connection';
+
+const _fileKey = (name: string) => 'glimmo_sqlite_file:' + name;
+
+/**
+ * expo-sqlite on the web: wa-sqlite in a worker, the files in a pool of the origin's private
+ * file system. The pool has no rename, so a file set aside keeps its place and name, and the
+ * database goes on in a fresh file whose name is kept in localStorage.
+ */
+export class ExpoSQLiteDriver implements SQLiteDriver {
+  async open(name: string): Promise<SQLiteDriverConnection> {
+    return new ExpoConnection(await openDatabaseAsync(_currentFile(name)));
+  }
+
+  async setAside(name: string): Promise<string> {
+    const current = _currentFile(name);
+    const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+    let fresh = name.replace(/(\.db)?$/, '-' + stamp + '$1');
+    if (fresh === current) fresh = name.replace(/(\.db)?$/, '-' + stamp + '-2$1');
+    localStorage.setItem(_fileKey(name), fresh);
+    return current;
+  }
+}
+
+function _currentFile(name: string): string {
+  return localStorage.getItem(_fileKey(name)) ?? name;
+}

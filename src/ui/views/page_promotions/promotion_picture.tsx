@@ -1,0 +1,61 @@
+import { useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+
+import type { Promotion } from '../../../core/models/promotion';
+import { TicketGlyph } from '../../widgets/promotions_mark';
+import { kTeal } from './promotions_colors';
+
+const _kSize = 300;
+const _kFadeMs = 248;
+const _kGlyphSize = 128;
+
+/**
+ * The promotion's picture stretched over a transparent square, fading in once loaded; a
+ * picture that never loads leaves the square empty. Without a picture address, the ticket.
+ */
+export function PromotionPicture({ promotion }: { promotion: Promotion }) {
+  const label = promotion.description;
+  if (!promotion.imageURL) {
+    return (
+      <View testID="promotion-glyph" role="img" aria-label={label} accessible>
+        <TicketGlyph color={kTeal} size={_kGlyphSize} />
+      </View>
+    );
+  }
+  return <_FadingPicture key={promotion.imageURL} uri={promotion.imageURL} label={label} />;
+}
+
+const _FadingPicture = function FadingPicture({
+  uri,
+  label,
+}: {
+  uri: string;
+  label: string | undefined;
+}) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  return (
+    <View style={styles.square}>
+      <Animated.Image
+        testID="promotion-picture"
+        source={{ uri }}
+        resizeMode="stretch"
+        role="img"
+        aria-label={label}
+        accessibilityLabel={label}
+        style={[styles.square, { opacity }]}
+        onLoad={() =>
+          Animated.timing(opacity, {
+            toValue: 1,
+            duration: _kFadeMs,
+            easing: Easing.linear,
+            useNativeDriver: Platform.OS !== 'web',
+          }).start()
+        }
+      />
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  square: { width: _kSize, height: _kSize, backgroundColor: 'transparent' },
+});

@@ -1,0 +1,61 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppLocalizations } from '../../config/app_localizations';
+
+const kInk = 'rgba(0, 0, 0, 0.87)';
+
+/**
+ * A crossed-out cloud, the no-connection text and a flat retry button, centred in the space
+ * it is given. Whoever shows it decides what the retry asks for again.
+ */
+export function NoConnectionView({
+  onRetry,
+  testID = 'no-connection',
+}: {
+  onRetry: () => void;
+  testID?: string;
+}) {
+  const strings = useAppLocalizations();
+  return (
+    <View testID={testID} style={styles.centered}>
+      <MaterialCommunityIcons name="cloud-off-outline" size={24} color={kInk} />
+      <View style={styles.iconGap} />
+      <Text style={styles.message}>{strings.noConnection}</Text>
+      <Pressable
+        testID="retry-button"
+        accessibilityRole="button"
+        onPress={onRetry}
+        android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
+        style={({ pressed }) => [
+          styles.flatButton,
+          pressed && Platform.OS !== 'android' ? styles.flatButtonPressed : null,
+        ]}
+      >
+        <Text style={styles.flatButtonLabel}>{strings.buttonNoConnection}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centered: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 16,
+  },
+  iconGap: { height: 16 },
+  message: { fontSize: 14, color: kInk, textAlign: 'center' },
+  flatButton: {
+    minWidth: 88,
+    minHeight: 36,
+    paddingHorizontal: 16,
+    borderRadius: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  flatButtonPressed: { backgroundColor: 'rgba(0, 0, 0, 0.12)' },
+  flatButtonLabel: { fontSize: 14, fontWeight: '500', color: kInk },
+});
