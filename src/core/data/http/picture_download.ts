@@ -1,3 +1,4 @@
+import { withDeadline } from '../../../utils/deadline';
 import { Values } from '../../../utils/values';
 
 /** The bytes of a picture as the server sent them. */
@@ -26,23 +27,18 @@ export async function downloadPicture(
   timeoutMs: number = Values.kRequestTimeout,
 ): Promise<Picture> {
   if (url === undefined || url === '') throw new PictureDownloadFailure('no picture address');
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
-    const response = await fetch(url, { signal: controller.signal, cache: 'no-store' });
-    if (response.status < 200 || response.status > 299) {
-      throw new PictureDownloadFailure(`${response.status} - ${url}`);
-    }
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    if (bytes.length === 0) throw new PictureDownloadFailure(`empty answer - ${url}`);
-    return new Picture(bytes, response.headers.get('content-type') ?? undefined);
+    return await withDeadline(timeoutMs, async (signal) => {
+      const response = await fetch(url, { signal, cache: 'no-store' });
+      if (response.status < 200 || response.status > 299) {
+        throw new PictureDownloadFailure(`${response.status} - ${url}`);
+      }
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      if (bytes.length === 0) throw new PictureDownloadFailure(`empty answer - ${url}`);
+      return new Picture(bytes, response.headers.get('content-type') ?? undefined);
+    });
   } catch (error) {
     if (error instanceof PictureDownloadFailure) throw error;
-    const reason = controller.signal.aborted
-      ? `no answer within ${timeoutMs} ms`
-      : String((error as Error)?.message ?? error);
-    throw new PictureDownloadFailure(`${reason} - ${url}`);
-  } finally {
-    clearTimeout(timer);
+    throw new PictureDownloadFailure(`${String((error as Error)?.message ?? error)} - ${url}`);
   }
 }

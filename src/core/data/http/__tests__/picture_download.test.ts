@@ -1,8 +1,6 @@
 /** @jest-environment ./test/support/real_fetch_environment.js */
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { withDemoServer } from '../../../../../test/support/demo_server';
+import { startRawServer } from '../../../../../test/support/raw_server';
 import { downloadPicture, PictureDownloadFailure } from '../picture_download';
 
 const demo = withDemoServer();
@@ -40,23 +38,22 @@ describe('downloadPicture', () => {
 
   it('fails when no answer comes in time', async () => {
     demo.server.setFaults([{ query: 'image', kind: 'delay', ms: 5000 }]);
-    await expect(downloadPicture(pictureURL(), 200)).rejects.toThrow('no answer within 200 ms');
+    await expect(downloadPicture(pictureURL(), 200)).rejects.toThrow(
+      'No complete answer within 200 ms',
+    );
   });
 
   it('fails when the body stalls after the headers', async () => {
-    const stalling = http.createServer((_req, res) => {
-      res.writeHead(200, { 'content-type': 'image/jpeg' });
-      res.write(Buffer.from([0xff, 0xd8]));
+    const stalling = await startRawServer((_request, response) => {
+      response.writeHead(200, { 'content-type': 'image/jpeg' });
+      response.write(Buffer.from([0xff, 0xd8]));
     });
-    await new Promise<void>((listening) => stalling.listen(0, '127.0.0.1', listening));
-    const { port } = stalling.address() as AddressInfo;
     try {
-      await expect(downloadPicture(`http://127.0.0.1:${port}/x.jpg`, 200)).rejects.toThrow(
-        'no answer within 200 ms',
+      await expect(downloadPicture(`${stalling.origin}/x.jpg`, 200)).rejects.toThrow(
+        'No complete answer within 200 ms',
       );
     } finally {
-      stalling.closeAllConnections();
-      await new Promise((closed) => stalling.close(closed));
+      await stalling.close();
     }
   });
 });
