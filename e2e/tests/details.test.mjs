@@ -168,7 +168,7 @@ test('the customize button turns to the back and focuses the field; 12 character
   }
 });
 
-test('mid-flip both faces are turned away from the viewer', async () => {
+test('mid-flip the front face is half turned away (pictures at phone and tablet sizes)', async () => {
   for (const [name, viewport] of [
     ['phone', kPhone],
     ['tablet', kTablet],

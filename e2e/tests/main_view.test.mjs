@@ -99,16 +99,16 @@ test('a page keeps what was typed into it, and its scroll position, across tab c
   const { context, page } = await openApp();
   try {
     await waitForMainView(page);
-    await tab(page, 1).click();
-    await page.getByTestId('page-favorites-input').fill('still here');
-    // The pages' fields lie at the same place: typing there must reach the shown page only.
+    // The settings placeholder is the one page left with a field; the pages over it (the
+    // shown ones) must not take the typing, and it keeps its text while they are shown.
     await tab(page, 3).click();
     const field = await page.getByTestId('page-settings-input').boundingBox();
     await page.mouse.click(field.x + field.width / 2, field.y + field.height / 2);
     await page.keyboard.type('and here');
-
-    await tab(page, 1).click();
-    assert.equal(await page.getByTestId('page-favorites-input').inputValue(), 'still here');
+    for (const other of [1, 2, 0]) {
+      await tab(page, other).click();
+      await page.keyboard.type('!');
+    }
     await tab(page, 3).click();
     assert.equal(await page.getByTestId('page-settings-input').inputValue(), 'and here');
 

@@ -1,7 +1,7 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import { useCallback, useContext, useMemo } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useAnalytics, useScreenView } from '../../../config/app_analytics/use_analytics';
@@ -137,7 +137,6 @@ const styles = StyleSheet.create({
     fontFamily: AppTheme.kFontAppBarTitle,
     fontSize: 42,
     color: 'rgba(0, 0, 0, 0.87)',
-    ...Platform.select({ web: { lineHeight: kToolbarHeight }, default: {} }),
   },
   cell: { paddingHorizontal: kGap / 2, paddingBottom: kGap },
   square: { aspectRatio: 1 },

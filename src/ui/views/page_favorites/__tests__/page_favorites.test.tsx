@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fakeViral } from '../../../../../test/support/fake_viral';
 import { analyticsRecorder } from '../../../../config/app_analytics/recording_clients';
@@ -26,13 +27,20 @@ function renderPage(reads: Reads) {
   const bloc = new FavoritesBloc({ fetchFavorites: () => (reads.shift() ?? reads[0])() });
   void bloc.add(new FavoritesEventFetch());
   render(
-    <BlocProvider factories={[blocFactory(FavoritesBloc, () => bloc)]}>
-      <AppLocalizationsContext.Provider value={strings}>
-        <NavigationContainer>
-          <PageFavorites />
-        </NavigationContainer>
-      </AppLocalizationsContext.Provider>
-    </BlocProvider>,
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 47, left: 0, right: 0, bottom: 34 },
+      }}
+    >
+      <BlocProvider factories={[blocFactory(FavoritesBloc, () => bloc)]}>
+        <AppLocalizationsContext.Provider value={strings}>
+          <NavigationContainer>
+            <PageFavorites />
+          </NavigationContainer>
+        </AppLocalizationsContext.Provider>
+      </BlocProvider>
+    </SafeAreaProvider>,
   );
   return bloc;
 }
@@ -73,7 +81,7 @@ describe('PageFavorites', () => {
     expect(screen.getByTestId('viral-item-12001')).toBeTruthy();
   });
 
-  it('lists the favourites under the header, in table order, as equal squares', async () => {
+  it('lists the favourites under the 56-high header in the app-bar font at 42, in table order', async () => {
     const favorites = ['12001', '33002', '12003'].map((code) => fakeViral({ code }));
     renderPage([() => Promise.resolve(favorites)]);
     await settle();
@@ -85,6 +93,17 @@ describe('PageFavorites', () => {
     expect(StyleSheet.flatten(screen.getByTestId('favorites-header').props.style).height).toBe(56);
     const tiles = screen.getAllByTestId(/^viral-item-/).map((t) => t.props.testID);
     expect(tiles).toEqual(['viral-item-12001', 'viral-item-33002', 'viral-item-12003']);
+  });
+
+  it('keeps clear of the status bar above and leaves room for the bottom bar below', async () => {
+    renderPage([() => Promise.resolve([fakeViral()])]);
+    await settle();
+    expect(StyleSheet.flatten(screen.getByTestId('page-favorites').props.style).paddingTop).toBe(
+      47,
+    );
+    const grid = screen.getByTestId('favorites-grid');
+    // The bottom bar's 60 and the home indicator's 34.
+    expect(StyleSheet.flatten(grid.props.contentContainerStyle).paddingBottom).toBe(94);
   });
 
   it('goes back to the no-favourites view when the last one is unmarked', async () => {
