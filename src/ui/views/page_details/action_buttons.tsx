@@ -49,6 +49,7 @@ export function PinkButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ busy: loading }}
+      aria-busy={loading}
       onPress={onPress}
       style={({ pressed }) => [
         styles.pink,
@@ -85,6 +86,7 @@ const _IconPressable = function IconPressable({
       accessibilityLabel={label}
       aria-label={label}
       accessibilityState={{ selected, busy }}
+      aria-busy={busy}
       aria-pressed={selected}
       hitSlop={8}
       onPress={onPress}

@@ -1,0 +1,59 @@
+/** @jest-environment ./test/support/real_fetch_environment.js */
+import { withDemoServer } from '../../../../../test/support/demo_server';
+import { startRawServer } from '../../../../../test/support/raw_server';
+import { downloadPicture, PictureDownloadFailure } from '../picture_download';
+
+const demo = withDemoServer();
+const pictureURL = () => `http://127.0.0.1:${demo.server.port}/images/es/v12001.jpg`;
+
+describe('downloadPicture', () => {
+  it('gives the bytes the server sent, with their type', async () => {
+    const expected = new Uint8Array(await (await fetch(pictureURL())).arrayBuffer());
+    const picture = await downloadPicture(pictureURL());
+    expect(picture.contentType).toBe('image/jpeg');
+    expect(picture.bytes.length).toBeGreaterThan(1000);
+    expect(Buffer.from(picture.bytes).equals(Buffer.from(expected))).toBe(true);
+  });
+
+  it.each([
+    ['an error status', { query: 'image', kind: 'status', status: 500, body: 'down' } as const],
+    [
+      'a 2xx answer without a body',
+      { query: 'image', kind: 'status', status: 200, body: '' } as const,
+    ],
+  ])('fails on %s, so an error page is never taken for a picture', async (_name, fault) => {
+    demo.server.setFaults([fault]);
+    await expect(downloadPicture(pictureURL())).rejects.toBeInstanceOf(PictureDownloadFailure);
+  });
+
+  it('fails on a page that is not found', async () => {
+    const missing = `http://127.0.0.1:${demo.server.port}/images/es/nothing.jpg`;
+    await expect(downloadPicture(missing)).rejects.toThrow('404');
+  });
+
+  it.each([undefined, ''])('fails without asking anything for the address %j', async (url) => {
+    await expect(downloadPicture(url)).rejects.toThrow('no picture address');
+    expect(demo.server.requests()).toEqual([]);
+  });
+
+  it('fails when no answer comes in time', async () => {
+    demo.server.setFaults([{ query: 'image', kind: 'delay', ms: 5000 }]);
+    await expect(downloadPicture(pictureURL(), 200)).rejects.toThrow(
+      'No complete answer within 200 ms',
+    );
+  });
+
+  it('fails when the body stalls after the headers', async () => {
+    const stalling = await startRawServer((_request, response) => {
+      response.writeHead(200, { 'content-type': 'image/jpeg' });
+      response.write(Buffer.from([0xff, 0xd8]));
+    });
+    try {
+      await expect(downloadPicture(`${stalling.origin}/x.jpg`, 200)).rejects.toThrow(
+        'No complete answer within 200 ms',
+      );
+    } finally {
+      await stalling.close();
+    }
+  });
+});

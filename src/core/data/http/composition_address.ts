@@ -1,0 +1,28 @@
+/** What the composition endpoint prints, and on which picture. */
+export type CompositionRequest = {
+  language: string;
+  viralCode: string | undefined;
+  phrase: string;
+  fileName: string | undefined;
+};
+
+const _component = (value: string | undefined) => encodeURIComponent(value ?? '');
+
+/**
+ * The address of the picture with the phrase printed on it. The phrase is user input and
+ * may hold "&", "#" or "%": every value is encoded, and the parameters keep their order.
+ */
+export function compositionAddress(host: string, request: CompositionRequest): string {
+  return (
+    'http://' +
+    host +
+    '/api/app.php?lng=' +
+    _component(request.language) +
+    '&opcio=imagick&viral=' +
+    _component(request.viralCode) +
+    '&nombre=' +
+    _component(request.phrase) +
+    '&archivo=' +
+    _component(request.fileName)
+  );
+}

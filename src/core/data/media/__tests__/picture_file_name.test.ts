@@ -1,0 +1,64 @@
+import { fileInside, safePictureFileName } from '../picture_file_name';
+
+const utf8 = (text: string) => new TextEncoder().encode(text).length;
+
+describe('safePictureFileName', () => {
+  it.each([
+    ['a plain name as it is', 'v12001.jpg', undefined, 'v12001.jpg'],
+    ['only the last segment of a climbing path', '../x.jpg', undefined, 'x.jpg'],
+    ['only the last segment of an absolute path', '/etc/passwd', undefined, 'passwd.jpg'],
+    ['backslash segments too', '..\\..\\y.png', undefined, 'y.png'],
+    ['a name without a NUL', 'a\u0000b.jpg', undefined, 'ab.jpg'],
+    ['a name without control characters', 'a\nb\u007f\u009b.jpg', undefined, 'ab.jpg'],
+    ['the fixed name for an empty name', '', undefined, 'glimmo.jpg'],
+    ['the fixed name for no name', undefined, 'image/png', 'glimmo.png'],
+    ['the fixed name for "."', '.', undefined, 'glimmo.jpg'],
+    ['the fixed name for ".."', '..', 'image/webp', 'glimmo.webp'],
+    ['the fixed name for a path ending in a separator', 'a/b/', undefined, 'glimmo.jpg'],
+    ['the content type’s extension for a name without one', 'photo', 'image/gif', 'photo.gif'],
+    ['accents kept', 'café-ñ.jpg', undefined, 'café-ñ.jpg'],
+  ])('gives %s', (_name, input, contentType, expected) => {
+    expect(safePictureFileName(input, contentType)).toBe(expected);
+  });
+
+  it.each([
+    ['ASCII', 'a'.repeat(300) + '.jpg'],
+    ['two-byte characters', 'é'.repeat(300) + '.jpg'],
+    ['emoji', '😀'.repeat(100) + '.png'],
+  ])(
+    'cuts a long name of %s to 255 bytes, keeping whole characters and the extension',
+    (_n, name) => {
+      const safe = safePictureFileName(name);
+      expect(utf8(safe)).toBeLessThanOrEqual(255);
+      expect(utf8(safe)).toBeGreaterThan(250);
+      expect(safe.slice(-4)).toBe(name.slice(-4));
+      expect(name.startsWith(safe.slice(0, -4))).toBe(true);
+    },
+  );
+});
+
+describe('fileInside', () => {
+  it('joins a plain name to the folder', () => {
+    expect(fileInside('file:///cache/', 'v1.jpg')).toBe('file:///cache/v1.jpg');
+    expect(fileInside('file:///cache', 'v1.jpg')).toBe('file:///cache/v1.jpg');
+  });
+
+  it.each(['', '.', '..', '../x.jpg', 'a/b.jpg', 'a\\b.jpg', 'a\u0000.jpg'])(
+    'refuses %j',
+    (name) => {
+      expect(() => fileInside('file:///cache/', name)).toThrow('no plain file name');
+    },
+  );
+
+  it.each([
+    ['a climbing path', '../x.jpg'],
+    ['an absolute path', '/etc/passwd'],
+    ['a NUL', 'a\u0000b.jpg'],
+    ['300 characters', 'x'.repeat(300)],
+    ['an empty name', ''],
+  ])('keeps the safe name of %s inside the folder', (_label, name) => {
+    const uri = fileInside('file:///cache/', safePictureFileName(name));
+    expect(uri.startsWith('file:///cache/')).toBe(true);
+    expect(uri.slice('file:///cache/'.length)).not.toMatch(/[/\\\u0000]/);
+  });
+});
