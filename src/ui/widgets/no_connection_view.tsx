@@ -6,24 +6,29 @@ import { useAppLocalizations } from '../../config/app_localizations';
 const kInk = 'rgba(0, 0, 0, 0.87)';
 
 /**
- * A crossed-out cloud, the no-connection text and a flat retry button, centred in the space
- * it is given. Whoever shows it decides what the retry asks for again.
+ * A crossed-out cloud, the no-connection text (or the screen's own `message`) and a flat retry
+ * button, centred in the space it is given. Whoever shows it decides what the retry asks for.
  */
 export function NoConnectionView({
   onRetry,
+  message,
   testID = 'no-connection',
+  retryTestID = 'retry-button',
 }: {
   onRetry: () => void;
+  message?: string;
   testID?: string;
+  retryTestID?: string;
 }) {
   const strings = useAppLocalizations();
   return (
     <View testID={testID} style={styles.centered}>
       <MaterialCommunityIcons name="cloud-off-outline" size={24} color={kInk} />
       <View style={styles.iconGap} />
-      <Text style={styles.message}>{strings.noConnection}</Text>
+      <Text style={styles.message}>{message ?? strings.noConnection}</Text>
       <Pressable
-        testID="retry-button"
+        testID={retryTestID}
+        role="button"
         accessibilityRole="button"
         onPress={onRetry}
         android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}

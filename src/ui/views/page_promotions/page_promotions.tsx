@@ -1,5 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../../../config/app_localizations';
@@ -17,6 +16,7 @@ import { ProgressSpinner } from '../../widgets/bottom_loader';
 import { kBubbleBarHeight } from '../../widgets/bubble_bottom_bar';
 import { MarkerAnimation } from '../../widgets/marker_animation';
 import { MessageBarHost } from '../../widgets/message_bar';
+import { NoConnectionView } from '../../widgets/no_connection_view';
 import { PromotionCard } from './promotion_card';
 
 const kSwing = require('../../../../assets/swing.json');
@@ -85,24 +85,12 @@ const _NoCoupons = function NoCoupons() {
 const _Failure = function Failure({ onRetry }: { onRetry: () => void }) {
   const strings = useAppLocalizations();
   return (
-    <View testID="promotions-failure" style={styles.centered}>
-      <MaterialCommunityIcons name="cloud-off-outline" size={24} color="rgba(0, 0, 0, 0.87)" />
-      <View style={styles.gap16} />
-      <Text style={styles.message}>{strings.promotionsError}</Text>
-      <Pressable
-        testID="promotions-retry"
-        role="button"
-        accessibilityRole="button"
-        onPress={onRetry}
-        android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
-        style={({ pressed }) => [
-          styles.flatButton,
-          pressed && Platform.OS !== 'android' ? styles.flatButtonPressed : null,
-        ]}
-      >
-        <Text style={styles.flatButtonLabel}>{strings.buttonNoConnection}</Text>
-      </Pressable>
-    </View>
+    <NoConnectionView
+      message={strings.promotionsError}
+      onRetry={onRetry}
+      testID="promotions-failure"
+      retryTestID="promotions-retry"
+    />
   );
 };
 
@@ -110,7 +98,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   fill: { flex: 1 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  gap16: { height: 16 },
   gap24: { height: 24 },
   noCoupons: {
     fontFamily: AppTheme.kFontPrimary,
@@ -119,15 +106,4 @@ const styles = StyleSheet.create({
     color: 'rgba(0, 0, 0, 0.87)',
     textAlign: 'center',
   },
-  message: { fontSize: 14, color: 'rgba(0, 0, 0, 0.87)', textAlign: 'center' },
-  flatButton: {
-    minWidth: 88,
-    minHeight: 36,
-    paddingHorizontal: 16,
-    borderRadius: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  flatButtonPressed: { backgroundColor: 'rgba(0, 0, 0, 0.12)' },
-  flatButtonLabel: { fontSize: 14, fontWeight: '500', color: 'rgba(0, 0, 0, 0.87)' },
 });
