@@ -15,6 +15,7 @@ export function BottomRetry({ onRetry }: { onRetry: () => void }) {
     <View testID="bottom-retry" style={styles.cell}>
       <Pressable
         testID="bottom-retry-button"
+        role="button"
         accessibilityRole="button"
         onPress={onRetry}
         android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
