@@ -88,7 +88,7 @@ test('a page that failed at rest is asked for again by a wheel at the bottom, th
     // The failure is not retried on its own: nothing changed, and no request storm follows.
     await page.waitForTimeout(1500);
     assert.equal((await pagesOf(kWeekend.code)).length, 2);
-    assert.equal(await grid.getByTestId('bottom-loader').count(), 1);
+    assert.equal(await grid.getByTestId('bottom-retry').count(), 1);
 
     // The grid is shorter than the screen, so the wheel moves nothing and no scroll event comes.
     const { x, y, width, height } = await grid.boundingBox();
@@ -110,6 +110,59 @@ test('a page that failed at rest is asked for again by a wheel at the bottom, th
     await context.close();
   }
 });
+
+for (const [language, label, fault] of [
+  ['es', 'Reintentar', { kind: 'status', status: 503, body: 'busy' }],
+  ['fr', 'Réessayer', { kind: 'shape' }],
+]) {
+  test(`a later page that fails (${fault.kind}) leaves a retry at the grid's end; its press loads the rest (${language})`, async () => {
+    await putFaults([
+      {
+        query: 'categoria',
+        ...fault,
+        match: { codi: kWeekend.code, offset: '1' },
+        times: 1,
+      },
+    ]);
+    const { context, page } = await openHome({
+      language,
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+    });
+    try {
+      await page.getByTestId(`category-tab-${kWeekend.index}`).click({ timeout: 15_000 });
+      const grid = page.getByTestId(`grid-${kWeekend.code}`);
+      const retry = grid.getByTestId('bottom-retry');
+      await retry.waitFor({ timeout: 15_000 });
+      assert.equal(await grid.getByTestId('bottom-loader').count(), 0);
+      const button = retry.getByTestId('bottom-retry-button');
+      assert.ok(await button.getByText(label, { exact: true }).isVisible());
+      // The whole button lies within its cell.
+      const cell = await retry.boundingBox();
+      const box = await button.boundingBox();
+      assert.ok(box.x >= cell.x && box.x + box.width <= cell.x + cell.width + 0.5);
+      assert.ok(box.y >= cell.y && box.y + box.height <= cell.y + cell.height + 0.5);
+      // With the retry in sight at rest, nothing more is asked for on its own.
+      await page.waitForTimeout(1500);
+      assert.equal((await pagesOf(kWeekend.code)).length, 2);
+      await screenshot(page, `home-page-retry-${language}-390x844`);
+
+      await button.click();
+      await eventually(async () => {
+        assert.deepEqual(
+          (await pagesOf(kWeekend.code)).map(([offset]) => offset),
+          ['0', '1', '1'],
+        );
+        // The category has one viral: the second page is empty and the end shows.
+        assert.equal(await retry.count(), 0);
+        assert.equal(await grid.getByTestId('bottom-loader').count(), 0);
+      });
+      assert.equal(await grid.locator('[data-testid^="viral-item-"]').count(), 1);
+    } finally {
+      await context.close();
+    }
+  });
+}
 
 for (const [kind, fault] of [
   ['failed', { kind: 'status', status: 503, body: 'busy' }],

@@ -26,16 +26,20 @@ export class ViralBloc extends Bloc<ViralEvent, ViralState> {
 
   protected async handle(event: ViralEvent, emit: Emit<ViralState>): Promise<void> {
     if (!(event instanceof ViralEventFetch)) return;
-    const current = this.state;
-    if (current instanceof ViralStateLoaded) {
-      if (current.hasReachedMax) return;
+    const state = this.state;
+    if (state instanceof ViralStateLoaded) {
+      if (state.hasReachedMax) return;
+      // While it is asked for again the grid shows its spinner, not the retry.
+      const current = state.pageFailed ? state.copyWith({ pageFailed: false }) : state;
+      if (current !== state) emit(current);
       // Counted only once the page is in: a page that failed is asked for again next time.
       const next = (this.page ?? 0) + 1;
       let posts;
       try {
         posts = await this._fetch(next);
       } catch (error) {
-        // The grid stays as it is, its loader at the end, until the next scroll end.
+        // The posts stay; the end of the grid offers a retry, as does the next scroll end.
+        emit(current.copyWith({ pageFailed: true }));
         if (error instanceof FetchFailure) return;
         throw error;
       }

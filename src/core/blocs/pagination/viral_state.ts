@@ -10,6 +10,11 @@ export class ViralStateLoaded extends ViralState {
     readonly posts: readonly Viral[],
     /** Set once a page came back empty; no request follows it. */
     readonly hasReachedMax: boolean,
+    /**
+     * The last request for a later page failed; the posts are as they were. Cleared as soon
+     * as the page is asked for again, so the grid can show that it is being fetched.
+     */
+    readonly pageFailed = false,
   ) {
     super();
   }
@@ -17,11 +22,17 @@ export class ViralStateLoaded extends ViralState {
   copyWith({
     posts,
     hasReachedMax,
+    pageFailed,
   }: {
     posts?: readonly Viral[];
     hasReachedMax?: boolean;
+    pageFailed?: boolean;
   }): ViralStateLoaded {
-    return new ViralStateLoaded(posts ?? this.posts, hasReachedMax ?? this.hasReachedMax);
+    return new ViralStateLoaded(
+      posts ?? this.posts,
+      hasReachedMax ?? this.hasReachedMax,
+      pageFailed ?? this.pageFailed,
+    );
   }
 }
 

@@ -1,11 +1,15 @@
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAnalytics } from '../../../config/app_analytics/use_analytics';
 import type { Category } from '../../../core/models/category';
 import { ViralBloc } from '../../../core/blocs/pagination/viral_bloc';
 import { ViralEventFetch } from '../../../core/blocs/pagination/viral_event';
-import { ViralStateFailure, ViralStateLoaded } from '../../../core/blocs/pagination/viral_state';
+import {
+  ViralStateFailure,
+  ViralStateLoaded,
+  type ViralState,
+} from '../../../core/blocs/pagination/viral_state';
 import type { ViralRepository } from '../../../core/repository/viral_repository';
 import { useBlocState, useOwnedBloc } from '../../shared/bloc_react';
 import { ProgressSpinner } from '../../widgets/bottom_loader';
@@ -67,6 +71,14 @@ export const _GridHolder = memo(function GridHolder({
     state instanceof ViralStateLoaded ? `${state.posts.length}|${state.hasReachedMax}` : '';
   const scrollHandlers = useScrollEnd(onScrollEnd, { onScroll, restKey });
 
+  // The retry's request starts only after the debounce: the spinner comes back at the press,
+  // and the retry with the next failure, which is a new state.
+  const [retriedState, setRetriedState] = useState<ViralState | undefined>(undefined);
+  const onRetry = useCallback(() => {
+    setRetriedState(bloc.state);
+    void bloc.add(new ViralEventFetch());
+  }, [bloc]);
+
   if (state instanceof ViralStateFailure) {
     return (
       <NoConnectionView
@@ -87,6 +99,8 @@ export const _GridHolder = memo(function GridHolder({
       testID={`grid-${category.code}`}
       posts={state.posts}
       hasReachedMax={state.hasReachedMax}
+      showRetry={state.pageFailed && state !== retriedState}
+      onRetry={onRetry}
       scrollHandlers={scrollHandlers}
     />
   );

@@ -57,7 +57,7 @@ export type RestEnd = {
  * page that leaves the bottom in sight) sends no scroll events, so its position is judged
  * as the end of a scroll after each layout change and whenever `restKey` changes. The same
  * position is reported once: a page that failed leaves everything as it was, and waits for
- * the user's next scroll rather than being asked for over and over.
+ * the user's retry or next scroll rather than being asked for over and over.
  */
 export function useRestEnd(onEnd: (metrics: ScrollMetrics) => void, restKey: string): RestEnd {
   const onEndRef = useLatest(onEnd);

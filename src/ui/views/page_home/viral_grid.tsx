@@ -5,6 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { Viral } from '../../../core/models/viral';
 import { BottomLoader } from '../../widgets/bottom_loader';
+import { BottomRetry } from '../../widgets/bottom_retry';
 import { kBubbleBarHeight } from '../../widgets/bubble_bottom_bar';
 import { ViralItem } from '../../widgets/viral_item';
 import type { ScrollEndHandlers } from './scroll_end';
@@ -20,6 +21,9 @@ export type ViralGridProps = {
   posts: readonly Viral[];
   /** While false, a spinner cell follows the last viral. */
   hasReachedMax: boolean;
+  /** The spinner cell offers a retry instead. */
+  showRetry: boolean;
+  onRetry: () => void;
   scrollHandlers: ScrollEndHandlers;
 };
 
@@ -30,7 +34,14 @@ export const homeHeroTag = (viral: Viral) => (viral.imageURL ?? '') + 'home';
  * pads itself by half a gap on either side, so that the grid's half-gap padding makes up
  * the side margins and two half gaps make a whole gap between columns.
  */
-export function ViralGrid({ testID, posts, hasReachedMax, scrollHandlers }: ViralGridProps) {
+export function ViralGrid({
+  testID,
+  posts,
+  hasReachedMax,
+  showRetry,
+  onRetry,
+  scrollHandlers,
+}: ViralGridProps) {
   // The page draws behind the bottom bar; room after the last row lets it scroll clear.
   const bottomInset =
     kBubbleBarHeight + (useContext(SafeAreaInsetsContext)?.bottom ?? 0) + kGridGap;
@@ -47,14 +58,18 @@ export function ViralGrid({ testID, posts, hasReachedMax, scrollHandlers }: Vira
       <View style={index === 0 ? styles.firstCell : styles.cell}>
         <View style={styles.square}>
           {item === kLoader ? (
-            <BottomLoader />
+            showRetry ? (
+              <BottomRetry onRetry={onRetry} />
+            ) : (
+              <BottomLoader />
+            )
           ) : (
             <ViralItem viral={item} heroTag={homeHeroTag(item)} />
           )}
         </View>
       </View>
     ),
-    [],
+    [showRetry, onRetry],
   );
   return (
     <FlashList
@@ -62,6 +77,7 @@ export function ViralGrid({ testID, posts, hasReachedMax, scrollHandlers }: Vira
       data={cells}
       numColumns={2}
       renderItem={renderItem}
+      extraData={showRetry}
       keyExtractor={_keyOf}
       getItemType={_typeOf}
       overrideItemLayout={_spanOf}

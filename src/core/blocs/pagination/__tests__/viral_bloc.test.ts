@@ -26,7 +26,11 @@ function codes(bloc: ViralBloc) {
   const state = bloc.state;
   if (state instanceof ViralStateFailure) return 'failure';
   return state instanceof ViralStateLoaded
-    ? { posts: state.posts.map((v) => v.code), hasReachedMax: state.hasReachedMax }
+    ? {
+        posts: state.posts.map((v) => v.code),
+        hasReachedMax: state.hasReachedMax,
+        ...(state.pageFailed ? { pageFailed: true } : {}),
+      }
     : 'idle';
 }
 
@@ -142,6 +146,33 @@ describe('ViralBloc paging rule', () => {
       page: 0,
     },
     {
+      name: 'a later page that fails keeps the posts and flags the failure',
+      pages: [[a], [b]],
+      fail: { after: 1, error: failure },
+      events: 2,
+      offsets: ['0', '1'],
+      state: { posts: ['a'], hasReachedMax: false, pageFailed: true },
+      page: 0,
+    },
+    {
+      name: 'the next fetch after a failed later page appends it and clears the flag',
+      pages: [[a], [b], [c]],
+      fail: { after: 1, error: failure, times: 1 },
+      events: 3,
+      offsets: ['0', '1', '1'],
+      state: { posts: ['a', 'b'], hasReachedMax: false },
+      page: 1,
+    },
+    {
+      name: 'an empty page after a failed one marks the end and clears the flag',
+      pages: [[a]],
+      fail: { after: 1, error: failure, times: 1 },
+      events: 3,
+      offsets: ['0', '1', '1'],
+      state: { posts: ['a'], hasReachedMax: true },
+      page: 1,
+    },
+    {
       name: 'a later page that failed once is asked for again at the next scroll end',
       pages: [[a], [b], [c]],
       fail: { after: 1, error: failure, times: 1 },
@@ -151,13 +182,23 @@ describe('ViralBloc paging rule', () => {
       page: 2,
     },
     {
-      name: 'a later page in the wrong form emits nothing, is reported, and is asked for again',
+      name: 'a later page in the wrong form is reported and is asked for again',
       pages: [[a], [b], [c]],
       fail: { after: 1, error: fault, times: 1 },
       events: 3,
       offsets: ['0', '1', '1'],
       state: { posts: ['a', 'b'], hasReachedMax: false },
       page: 1,
+      reported: [fault],
+    },
+    {
+      name: 'a later page in the wrong form keeps the posts, flags the failure and is reported',
+      pages: [[a], [b]],
+      fail: { after: 1, error: fault, times: 1 },
+      events: 2,
+      offsets: ['0', '1'],
+      state: { posts: ['a'], hasReachedMax: false, pageFailed: true },
+      page: 0,
       reported: [fault],
     },
   ])('$name', async ({ pages, fail, events, offsets, state, page, reported: expected = [] }) => {
@@ -173,5 +214,25 @@ describe('ViralBloc paging rule', () => {
     expect(codes(bloc)).toEqual(state);
     expect(bloc.page).toBe(page);
     expect(reported).toEqual(expected);
+  });
+});
+
+describe('ViralBloc retry of a later page', () => {
+  it('clears the flag while the retry is in flight, then holds the page it brought', async () => {
+    const repository = new FakeViralRepository([[a], [b]])
+      .delay(1000)
+      .failAfter(1, new FetchFailure('Failed to load Virals'), 1);
+    const bloc = new ViralBloc('12', repository);
+    const seen: unknown[] = [];
+    bloc.subscribe(() => seen.push(codes(bloc)));
+    await addAt(bloc, [0, 1600, 3200]);
+    expect(seen).toEqual([
+      { posts: ['a'], hasReachedMax: false },
+      { posts: ['a'], hasReachedMax: false, pageFailed: true },
+      // The retry's request is under way.
+      { posts: ['a'], hasReachedMax: false },
+      { posts: ['a', 'b'], hasReachedMax: false },
+    ]);
+    expect(repository.offsets).toEqual(['0', '1', '1']);
   });
 });

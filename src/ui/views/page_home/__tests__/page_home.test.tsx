@@ -169,7 +169,7 @@ describe('PageHome', () => {
     layOut('12', 560);
     await advance(5000);
     expect(virals.offsets).toEqual(['0', '1']);
-    expect(screen.getByTestId('bottom-loader')).toBeTruthy();
+    expect(screen.getByTestId('bottom-retry')).toBeTruthy();
 
     fireEvent(screen.getByTestId('grid-12'), 'scrollEndDrag', {
       nativeEvent: {
@@ -181,6 +181,41 @@ describe('PageHome', () => {
     await advance(1000);
     expect(virals.offsets).toEqual(['0', '1', '1']);
     expect(screen.queryByTestId('bottom-loader')).toBeNull();
+  });
+
+  it('offers a retry at the end of the grid when a later page fails; its press asks again', async () => {
+    const virals = new FakeViralRepository([[a], [fakeViral({ code: 'b' })]])
+      .delay(300)
+      .failAfter(1, new FetchFailure('offline'), 2);
+    renderHome(new FakeCategoryRepository([fakeCategory('12', 'Amor')]), virals);
+    await advance(800);
+    layOut('12', 560);
+    await advance(1000);
+    expect(virals.offsets).toEqual(['0', '1']);
+    const retry = screen.getByTestId('bottom-retry');
+    expect(within(retry).getByText(es.glimmo_button_no_connection)).toBeTruthy();
+    expect(screen.queryByTestId('bottom-loader')).toBeNull();
+    // Sitting at rest with the retry in sight asks for nothing more.
+    await advance(5000);
+    expect(virals.offsets).toEqual(['0', '1']);
+
+    // The spinner stands in at once; the request follows the debounce.
+    fireEvent.press(within(retry).getByTestId('bottom-retry-button'));
+    expect(screen.getByTestId('bottom-loader')).toBeTruthy();
+    expect(screen.queryByTestId('bottom-retry')).toBeNull();
+    await advance(499);
+    expect(virals.offsets).toEqual(['0', '1']);
+    await advance(1);
+    expect(virals.offsets).toEqual(['0', '1', '1']);
+    expect(screen.getByTestId('bottom-loader')).toBeTruthy();
+    // That retry fails too: the retry comes back, and a second press brings the page.
+    await advance(300);
+    fireEvent.press(screen.getByTestId('bottom-retry-button'));
+    await advance(800);
+    expect(virals.offsets).toEqual(['0', '1', '1', '1']);
+    expect(screen.getByTestId('viral-item-b')).toBeTruthy();
+    expect(screen.queryByTestId('bottom-retry')).toBeNull();
+    expect(screen.getByTestId('bottom-loader')).toBeTruthy();
   });
 
   it('shows the no-connection view in the page of a failed first page; its retry asks again', async () => {
