@@ -1,5 +1,8 @@
 // Two projects: the app under the Expo preset, the demo server and the scripts under plain Node.
 module.exports = {
+  // The first test of a file pays for transforming its modules on a cold cache (React Native's
+  // Modal, Reanimated), which alone can take over Jest's default 5 s on a busy machine.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
