@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { exposeAppExports, favoriteCodes, seedFavorite } from '../support/app_exports.mjs';
 import {
   analyticsEvents,
   clearRequests,
@@ -85,16 +84,36 @@ for (const [language, viewport, title, size] of [
   });
 }
 
-test('a chip shows the dialog for 2 s, then the app starts again in the new language; favourites stay', async () => {
+test('a chip shows the dialog for 2 s, then the app starts again in the new language; favourites stay, the promotions mark comes back', async () => {
   await resetServer();
+  // One promotion, so that seeing it takes the mark away until the seen codes are emptied.
+  const promotions = await (await fetch(`${serverURL}/api/?query=promotions&lng=es`)).json();
+  await putFaults([
+    {
+      query: 'promotions',
+      kind: 'status',
+      status: 200,
+      body: JSON.stringify(promotions.slice(0, 1)),
+    },
+  ]);
   const { context, page } = await openApp({ language: 'es' });
   try {
-    // Seeded through the app's own table store: the favourites screen is not built yet.
-    await exposeAppExports(context, ['ViralDBProvider', 'Viral']);
-    await page.reload();
     await waitForMainView(page);
-    await seedFavorite(page, { code: 'fav-1', image: 'fav-1.jpg', categoryId: '1' });
-    assert.deepEqual(await favoriteCodes(page), ['fav-1']);
+    // A favourite marked as a user does: the heart of a tile's details screen.
+    await page.getByTestId('view-holder-page-0').getByTestId('viral-item-12001').click();
+    const heart = page.getByRole('button', { name: 'Favorito', exact: true });
+    await heart.waitFor({ timeout: 10_000 });
+    await eventually(async () => assert.equal(await heart.getAttribute('aria-pressed'), 'false'));
+    await heart.click();
+    await eventually(async () => assert.equal(await heart.getAttribute('aria-pressed'), 'true'));
+    await page.getByTestId('back-button').click();
+    await page.getByTestId('page-details').waitFor({ state: 'detached', timeout: 10_000 });
+
+    const dot = page.getByTestId('promotions-mark-dot');
+    await dot.waitFor({ timeout: 10_000 });
+    await tab(page, 2).click();
+    await page.getByTestId('promotion-card').waitFor({ timeout: 10_000 });
+    await eventually(async () => assert.equal(await dot.count(), 0));
 
     await openSettings(page);
     assert.equal(await shopTab(page), `${serverURL}/shop/es/es/${kQuery}`);
@@ -129,7 +148,13 @@ test('a chip shows the dialog for 2 s, then the app starts again in the new lang
       assert.deepEqual([...new Set(categories.map((r) => r.fields.lng))], ['it']);
     });
     assert.equal(await tab(page, 0).getAttribute('aria-selected'), 'true');
-    assert.deepEqual(await favoriteCodes(page), ['fav-1']);
+    // The seen codes went with the language; the favourites did not.
+    await dot.waitFor({ timeout: 10_000 });
+    await tab(page, 1).click();
+    await page
+      .getByTestId('view-holder-page-1')
+      .getByTestId('viral-item-12001')
+      .waitFor({ timeout: 10_000 });
 
     await openSettings(page);
     await page.getByText('Impostazioni', { exact: true }).first().waitFor();
