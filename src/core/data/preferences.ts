@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { Values } from '../../utils/values';
+
 /** The platform's key-value preference store (localStorage on the web). */
 export interface Preferences {
   getString(key: string): Promise<string | undefined>;
@@ -16,6 +18,14 @@ class _AsyncStoragePreferences implements Preferences {
     await AsyncStorage.setItem(key, value);
     return true;
   }
+}
+
+/**
+ * The chosen language. The string loading stores one at the first start; "es" covers a store
+ * that lost it, so requests, pictures and links all agree on the same fallback.
+ */
+export async function storedLanguage(preferences: Preferences): Promise<string> {
+  return (await preferences.getString(Values.kUserLanguage)) ?? 'es';
 }
 
 let _preferences: Preferences | undefined;

@@ -1,6 +1,6 @@
 import { withDeadline } from '../../../utils/deadline';
 import { Values } from '../../../utils/values';
-import { getPreferences, type Preferences } from '../preferences';
+import { getPreferences, storedLanguage, type Preferences } from '../preferences';
 import { encodeForm } from './form_encoding';
 import { decodeBody } from './text_codecs';
 
@@ -23,8 +23,6 @@ export class HttpResponse {
     return decodeBody(this.bodyBytes, this.headers['content-type']);
   }
 }
-
-const _kDefaultLanguage = 'es';
 
 /**
  * Raised for a redirect that the platform hid or already followed. Where the client honours
@@ -76,7 +74,7 @@ export class Connection {
   // Read for every request: a language switch must reach the very next one.
   private async _language(): Promise<string> {
     const preferences = await this._preferences();
-    return (await preferences.getString(Values.kUserLanguage)) ?? _kDefaultLanguage;
+    return storedLanguage(preferences);
   }
 
   private _send(url: string, init: RequestInit): Promise<HttpResponse> {

@@ -1,4 +1,4 @@
-import { getPreferences } from '../../../core/data/preferences';
+import { getPreferences, storedLanguage } from '../../../core/data/preferences';
 import { openLink } from '../../../utils/link_opener';
 import { Values } from '../../../utils/values';
 
@@ -12,8 +12,5 @@ export function shopAddress(languageCode: string): string {
 
 /** Opens the shop in the language stored now, which may have changed since the page was built. */
 export async function _launchUTM(): Promise<void> {
-  const preferences = await getPreferences();
-  // The string loading stores "es" at the first start; the connection also falls back to it.
-  const code = (await preferences.getString(Values.kUserLanguage)) ?? 'es';
-  await openLink(shopAddress(code));
+  await openLink(shopAddress(await storedLanguage(await getPreferences())));
 }
