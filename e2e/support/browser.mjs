@@ -1,13 +1,20 @@
 // Shared helpers of the browser tests: one Chromium per test file, a fresh context per
 // test (the web database and localStorage are per origin and context), and the demo
 // server's debug endpoints.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 export const webURL = process.env.GLIMMO_WEB_URL;
 export const serverURL = process.env.GLIMMO_SERVER_URL;
 const outDir = new URL('../out/', import.meta.url).pathname;
+
+/** The app's translation table of `language`, as bundled. */
+export const translations = (language) =>
+  JSON.parse(readFileSync(new URL(`../../assets/lang/${language}.json`, import.meta.url)));
+
+/** The bottom bar's item `index` (0 home, 1 favourites, 2 promotions, 3 settings). */
+export const bottomBarItem = (page, index) => page.getByTestId(`bottom-bar-item-${index}`);
 
 let _browser;
 export async function browser() {

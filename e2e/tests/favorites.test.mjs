@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { after, beforeEach, test } from 'node:test';
 
 import {
   analyticsEvents,
+  bottomBarItem,
   closeBrowser,
   eventually,
   openApp,
@@ -11,6 +11,7 @@ import {
   requests,
   resetServer,
   screenshot,
+  translations,
   waitForMainView,
 } from '../support/browser.mjs';
 
@@ -21,8 +22,7 @@ const kPhone = { width: 390, height: 844 };
 const kTablet = { width: 820, height: 1180 };
 const kFavoritesTab = 1;
 
-const strings = (language) =>
-  JSON.parse(readFileSync(new URL(`../../assets/lang/${language}.json`, import.meta.url)));
+const strings = translations;
 
 async function openHome(viewport = kPhone, language = undefined) {
   const opened = await openApp({ viewport, language });
@@ -33,7 +33,7 @@ async function openHome(viewport = kPhone, language = undefined) {
 
 const favoritesPage = (page) => page.getByTestId('view-holder-page-1');
 const homePage = (page) => page.getByTestId('view-holder-page-0');
-const showTab = (page, index) => page.getByTestId(`bottom-bar-item-${index}`).click();
+const showTab = (page, index) => bottomBarItem(page, index).click();
 
 /** Opens a viral's details from the given main page and waits for its heart's first answer. */
 async function openDetails(page, from, code) {

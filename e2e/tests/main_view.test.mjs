@@ -3,6 +3,7 @@ import { after, test } from 'node:test';
 
 import {
   analyticsEvents,
+  bottomBarItem,
   closeBrowser,
   eventually,
   openApp,
@@ -27,7 +28,7 @@ async function mainScreenViews(service) {
 const allScreenViews = async () =>
   (await analyticsEvents()).filter((e) => e.kind === 'screen').map((e) => `${e.service}:${e.name}`);
 
-const tab = (page, index) => page.getByTestId(`bottom-bar-item-${index}`);
+const tab = bottomBarItem;
 
 async function rippleWidth(page) {
   return page.getByTestId('splash-ripple').evaluate((el) => el.getBoundingClientRect().width);

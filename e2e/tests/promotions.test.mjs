@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { after, beforeEach, test } from 'node:test';
 
 import {
+  bottomBarItem,
   clearRequests,
   closeBrowser,
   eventually,
@@ -12,6 +12,7 @@ import {
   resetServer,
   screenshot,
   serverURL,
+  translations,
   waitForMainView,
   webURL,
 } from '../support/browser.mjs';
@@ -22,8 +23,7 @@ beforeEach(resetServer);
 const kPhone = { width: 390, height: 844 };
 const kTablet = { width: 820, height: 1180 };
 const kSizes = { phone: kPhone, tablet: kTablet };
-const strings = (language) =>
-  JSON.parse(readFileSync(new URL(`../../assets/lang/${language}.json`, import.meta.url)));
+const strings = translations;
 const es = strings('es');
 
 const promotionRequests = async () =>
@@ -43,9 +43,9 @@ async function openMainView(options = {}) {
   return opened;
 }
 
-const promoItem = (page) => page.getByTestId('bottom-bar-item-2');
+const promoItem = (page) => bottomBarItem(page, 2);
 const dot = (page) => page.getByTestId('promotions-mark-dot');
-const tap = (page, index) => page.getByTestId(`bottom-bar-item-${index}`).click();
+const tap = (page, index) => bottomBarItem(page, index).click();
 
 /** Waits until the card's picture has faded in (or the card has no picture). */
 async function cardAtRest(page) {

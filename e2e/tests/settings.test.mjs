@@ -3,6 +3,7 @@ import { after, test } from 'node:test';
 
 import {
   analyticsEvents,
+  bottomBarItem,
   clearRequests,
   closeBrowser,
   eventually,
@@ -20,7 +21,7 @@ after(closeBrowser);
 const kQuery = '?utm_source=app&utm_medium=boton_tienda&utm_campaign=enlace_tienda';
 const kTablet = { width: 820, height: 1180 };
 
-const tab = (page, index) => page.getByTestId(`bottom-bar-item-${index}`);
+const tab = bottomBarItem;
 const chip = (page, code) => page.getByTestId(`language-chip-${code}`);
 const checkedChips = (page) =>
   page.evaluate(() =>

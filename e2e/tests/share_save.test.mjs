@@ -13,6 +13,7 @@ import {
   resetServer,
   screenshot,
   serverURL,
+  translations,
   waitForMainView,
 } from '../support/browser.mjs';
 
@@ -23,10 +24,7 @@ const kViral = '12002';
 const kFile = `v${kViral}.jpg`;
 const kPhone = { width: 390, height: 844 };
 const kTablet = { width: 820, height: 1180 };
-const kStrings = {
-  es: JSON.parse(await readFile(new URL('../../assets/lang/es.json', import.meta.url))),
-  fr: JSON.parse(await readFile(new URL('../../assets/lang/fr.json', import.meta.url))),
-};
+const kStrings = { es: translations('es'), fr: translations('fr') };
 
 async function openDetails({ language, viewport = kPhone } = {}) {
   const opened = await openApp({ language, viewport });
@@ -252,11 +250,7 @@ test('the customized save button turns into a white spinner and reports itself b
     await screenshot(page, 'share-save-back-face-tablet');
     const button = page.getByTestId('customized-save-button');
     const label = await button.getAttribute('aria-label');
-    assert.equal(
-      label,
-      JSON.parse(await readFile(new URL('../../assets/lang/pt.json', import.meta.url)))
-        .glimmo_custom_save,
-    );
+    assert.equal(label, translations('pt').glimmo_custom_save);
     await button.click();
     await eventually(async () => assert.equal(await spinnerIn(page, 'customized-save-button'), 1));
     assert.equal(await button.getAttribute('aria-busy'), 'true');
