@@ -1,27 +1,17 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import {
+  PromotionsStateLoaded,
+  type PromotionsState,
+} from '../../core/blocs/promotions_bloc/promotions_state';
 import { AppTheme } from '../shared/app_theme';
-
-/** The parts of a loaded promotions state that the mark reads. */
-export type PromotionsLoadedLike = {
-  promotions: readonly { code?: string }[];
-  seenCodes?: readonly string[];
-};
-
-function _isLoaded(state: unknown): state is PromotionsLoadedLike {
-  return (
-    typeof state === 'object' &&
-    state !== null &&
-    Array.isArray((state as { promotions?: unknown }).promotions)
-  );
-}
 
 /**
  * Whether the promotions item shows its dot: only for loaded promotions whose codes, in
  * order, differ from the codes stored as seen. Nothing stored yet differs from any list.
  */
-export function promotionsMarkVisible(state: unknown): boolean {
-  if (!_isLoaded(state)) return false;
+export function promotionsMarkVisible(state: PromotionsState): boolean {
+  if (!(state instanceof PromotionsStateLoaded)) return false;
   const codes = state.promotions.map((p) => p.code);
   if (codes.length === 0) return false;
   const seen = state.seenCodes;
