@@ -125,6 +125,8 @@ test('a chip shows the dialog for 2 s, then the app starts again in the new lang
     await dialog.waitFor({ state: 'visible', timeout: 5_000 });
     const shownAt = Date.now();
     assert.equal(await dialog.getAttribute('aria-busy'), 'true');
+    // Past the modal's fade-in, so the picture shows the dialog as it stays.
+    await page.waitForTimeout(400);
     await screenshot(page, 'settings-language-dialog');
     // Neither Escape nor a tap beside it closes the dialog.
     await page.keyboard.press('Escape');

@@ -34,13 +34,15 @@ export function ProgressSpinner({
     <Animated.View
       role="progressbar"
       style={[
-        styles.ring,
         {
           width: size,
           height: size,
           borderRadius: size / 2,
           borderWidth: strokeWidth,
           borderColor: color,
+          // After borderColor: the web expands that shorthand over every side, which would
+          // close the gap and leave a ring that turns without showing it.
+          borderTopColor: 'transparent',
         },
         { transform: [{ rotate }] },
       ]}
@@ -58,6 +60,5 @@ export function BottomLoader() {
 }
 
 const styles = StyleSheet.create({
-  ring: { borderTopColor: 'transparent' },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
