@@ -38,6 +38,13 @@ export class Values {
   static readonly kUserLanguage = 'user_language';
   /** Milliseconds a request to a server may take, body included, before it counts as failed. */
   static readonly kRequestTimeout = 30_000;
+  /**
+   * Bytes a content-server reply may hold. Real lists are a few kilobytes; past this a reply is
+   * a fault or an attack, and decoding it would hold the thread for seconds.
+   */
+  static readonly kReplySizeLimit = 4 * 1024 * 1024;
+  /** Bytes a downloaded picture may hold, for sharing or saving. */
+  static readonly kPictureSizeLimit = 24 * 1024 * 1024;
   static readonly kHostName = kSettings.hostName;
   static readonly kHostURL = hostURLFor(kSettings.hostName);
   static readonly kCompositionHostName = kSettings.compositionHostName;

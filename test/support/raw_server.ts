@@ -63,3 +63,35 @@ export function startReplyServer(
     });
   });
 }
+
+export type SizedBody = {
+  /** Bytes sent. */
+  bytes: number;
+  /** Whether the reply announces its length in Content-Length. */
+  declared: boolean;
+  /** Send only this many bytes, then keep the reply open, as a server that goes on sending would. */
+  stallAfter?: number;
+  contentType?: string;
+};
+
+/**
+ * A raw server whose every reply is a 200 with `body().bytes` bytes of a JSON array of
+ * spaces, sent in chunks of 1 KiB; without a declared length the reply is chunked.
+ */
+export function startSizedServer(body: () => SizedBody): Promise<RawServer> {
+  return startRawServer((_request, response) => {
+    const { bytes, declared, stallAfter, contentType = 'application/json; charset=utf-8' } = body();
+    const headers: Record<string, string> = { 'content-type': contentType };
+    if (declared) headers['content-length'] = String(bytes);
+    response.writeHead(200, headers);
+    const text = Buffer.alloc(bytes, ' ');
+    if (bytes >= 2) {
+      text[0] = '['.charCodeAt(0);
+      text[bytes - 1] = ']'.charCodeAt(0);
+    }
+    const sent = Math.min(bytes, stallAfter ?? bytes);
+    for (let at = 0; at < sent; at += 1024)
+      response.write(text.subarray(at, Math.min(sent, at + 1024)));
+    if (stallAfter === undefined) response.end();
+  });
+}

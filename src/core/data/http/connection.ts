@@ -1,6 +1,7 @@
 import { withDeadline } from '../../../utils/deadline';
 import { Values } from '../../../utils/values';
 import { getPreferences, storedLanguage, type Preferences } from '../preferences';
+import { readBoundedBody } from './bounded_body';
 import { encodeForm } from './form_encoding';
 import { decodeBody } from './text_codecs';
 
@@ -49,6 +50,8 @@ export class Connection {
     private readonly _preferences: () => Promise<Preferences> = getPreferences,
     /** Milliseconds until a request without a complete answer fails. */
     private readonly _timeout: number = Values.kRequestTimeout,
+    /** Bytes a reply may hold; a longer one fails while it is still arriving. */
+    private readonly _maxBytes: number = Values.kReplySizeLimit,
   ) {}
 
   async get(apiName: string): Promise<HttpResponse> {
@@ -86,7 +89,7 @@ export class Connection {
       response.headers.forEach((value, name) => {
         headers[name.toLowerCase()] = value;
       });
-      const bodyBytes = new Uint8Array(await response.arrayBuffer());
+      const bodyBytes = await readBoundedBody(response, this._maxBytes);
       return new HttpResponse(response.status, headers, bodyBytes);
     });
   }

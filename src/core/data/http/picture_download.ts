@@ -1,5 +1,6 @@
 import { withDeadline } from '../../../utils/deadline';
 import { Values } from '../../../utils/values';
+import { readBoundedBody } from './bounded_body';
 
 /** The bytes of a picture as the server sent them. */
 export class Picture {
@@ -20,11 +21,13 @@ export class PictureDownloadFailure extends Error {
 
 /**
  * GETs a picture, afresh every time. An error page is no picture, so only a 2xx answer with
- * a body counts; the time-out covers the body too, as a stalled body would never end.
+ * a body counts; the time-out covers the body too, as a stalled body would never end, and a
+ * body past `maxBytes` fails as soon as it is known to be that long.
  */
 export async function downloadPicture(
   url: string | undefined,
   timeoutMs: number = Values.kRequestTimeout,
+  maxBytes: number = Values.kPictureSizeLimit,
 ): Promise<Picture> {
   if (url === undefined || url === '') throw new PictureDownloadFailure('no picture address');
   try {
@@ -33,7 +36,7 @@ export async function downloadPicture(
       if (response.status < 200 || response.status > 299) {
         throw new PictureDownloadFailure(`${response.status} - ${url}`);
       }
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      const bytes = await readBoundedBody(response, maxBytes);
       if (bytes.length === 0) throw new PictureDownloadFailure(`empty answer - ${url}`);
       return new Picture(bytes, response.headers.get('content-type') ?? undefined);
     });

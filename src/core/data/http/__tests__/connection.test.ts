@@ -2,9 +2,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { withDemoServer } from '../../../../../test/support/demo_server';
-import { startRawServer, type RawServer } from '../../../../../test/support/raw_server';
+import {
+  startRawServer,
+  startSizedServer,
+  type RawServer,
+  type SizedBody,
+} from '../../../../../test/support/raw_server';
+import { CategoryAPIProvider } from '../../../provider/api_provider/category_api_provider';
+import { FetchFailure } from '../../../provider/api_provider/failures';
 import { TimeoutError } from '../../../../utils/deadline';
 import { Values } from '../../../../utils/values';
+import { ReplyTooLarge } from '../bounded_body';
 import { Connection, RedirectRefused, type FormParameters } from '../connection';
 
 const demo = withDemoServer();
@@ -211,5 +219,73 @@ describe('Connection and redirects', () => {
     const connection = new Connection(redirecting.baseURL);
     await expect(connection.get('categorias')).rejects.toBeInstanceOf(RedirectRefused);
     await expect(connection.post('banner')).rejects.toThrow(target.baseURL);
+  });
+});
+
+describe('Connection reply size', () => {
+  const limit = 1000;
+  let sized: RawServer;
+  let body: SizedBody;
+
+  beforeAll(async () => {
+    sized = await startSizedServer(() => body);
+  });
+  afterAll(() => sized.close());
+
+  // The time-out is far away: a failure that comes as ReplyTooLarge came before it.
+  const connection = () => new Connection(sized.baseURL, undefined, 20_000, limit);
+
+  it.each<[string, SizedBody]>([
+    [
+      'a declared length past the limit, before the body comes',
+      { bytes: 50_000, declared: true, stallAfter: 10 },
+    ],
+    [
+      'a streamed body without a length, at the first chunk past the limit',
+      { bytes: 50_000, declared: false, stallAfter: 2048 },
+    ],
+    ['a whole body one byte past the limit', { bytes: limit + 1, declared: false }],
+  ])('fails on %s', async (_name, reply) => {
+    body = reply;
+    await expect(connection().get('categorias')).rejects.toBeInstanceOf(ReplyTooLarge);
+    await expect(connection().post('banner')).rejects.toBeInstanceOf(ReplyTooLarge);
+  });
+
+  it.each([true, false])(
+    'hands back a body of exactly the limit (length declared: %s)',
+    async (declared) => {
+      body = { bytes: limit, declared };
+      const response = await connection().get('categorias');
+      expect(response.bodyBytes.length).toBe(limit);
+    },
+  );
+
+  it('makes an oversized reply a fetch failure for the fetchers', async () => {
+    body = { bytes: 50_000, declared: false, stallAfter: 4096 };
+    await expect(new CategoryAPIProvider(connection()).fetchAll()).rejects.toBeInstanceOf(
+      FetchFailure,
+    );
+  });
+
+  it('holds to the limit where the client does not stream the body', async () => {
+    fetchSpy.mockRestore();
+    const nodeFetch = globalThis.fetch;
+    fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      // React Native's fetch: the whole body comes at once, and there is no stream to read.
+      const response = await nodeFetch(input, init);
+      return new Proxy(response, {
+        get: (target, name) => {
+          if (name === 'body') return null;
+          const value = Reflect.get(target, name, target);
+          return typeof value === 'function' ? value.bind(target) : value;
+        },
+      });
+    });
+    for (const declared of [true, false]) {
+      body = { bytes: limit + 1, declared };
+      await expect(connection().get('categorias')).rejects.toBeInstanceOf(ReplyTooLarge);
+    }
+    body = { bytes: limit, declared: false };
+    expect((await connection().get('categorias')).bodyBytes.length).toBe(limit);
   });
 });

@@ -1,6 +1,11 @@
 /** @jest-environment ./test/support/real_fetch_environment.js */
 import { withDemoServer } from '../../../../../test/support/demo_server';
-import { startRawServer } from '../../../../../test/support/raw_server';
+import {
+  startRawServer,
+  startSizedServer,
+  type RawServer,
+  type SizedBody,
+} from '../../../../../test/support/raw_server';
 import { downloadPicture, PictureDownloadFailure } from '../picture_download';
 
 const demo = withDemoServer();
@@ -55,5 +60,41 @@ describe('downloadPicture', () => {
     } finally {
       await stalling.close();
     }
+  });
+});
+
+describe('downloadPicture size limit', () => {
+  const limit = 4096;
+  let sized: RawServer;
+  let body: SizedBody;
+
+  beforeAll(async () => {
+    sized = await startSizedServer(() => body);
+  });
+  afterAll(() => sized.close());
+
+  const download = () => downloadPicture(`${sized.origin}/big.jpg`, 20_000, limit);
+
+  it.each<[string, SizedBody]>([
+    [
+      'a declared length past the limit, before the body comes',
+      { bytes: 1_000_000, declared: true, stallAfter: 10, contentType: 'image/jpeg' },
+    ],
+    [
+      'a body without a length, as soon as it passes the limit',
+      { bytes: 1_000_000, declared: false, stallAfter: 8192, contentType: 'image/jpeg' },
+    ],
+  ])('fails on %s', async (_name, reply) => {
+    body = reply;
+    await expect(download()).rejects.toThrow(
+      new PictureDownloadFailure(
+        `The reply is larger than ${limit} bytes - ${sized.origin}/big.jpg`,
+      ),
+    );
+  });
+
+  it('gives a picture of exactly the limit', async () => {
+    body = { bytes: limit, declared: false, contentType: 'image/jpeg' };
+    expect((await download()).bytes.length).toBe(limit);
   });
 });
