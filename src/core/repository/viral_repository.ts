@@ -8,9 +8,12 @@ export class ViralRepository {
     private readonly _store: ViralDBProvider = ViralDBProvider.instance,
   ) {}
 
-  /** `offset` is the page number as decimal text; an empty list marks the end of the category. */
-  fetchAllByCategory(code: string, offset: string): Promise<Viral[]> {
-    return this._api.fetchAllByCategory(code, offset);
+  /**
+   * `offset` is the page number as decimal text; an empty list marks the end of the category.
+   * Aborting `cancel` stops the page before its next request.
+   */
+  fetchAllByCategory(code: string, offset: string, cancel?: AbortSignal): Promise<Viral[]> {
+    return this._api.fetchAllByCategory(code, offset, cancel);
   }
 
   toggleFavorite(viral: Viral): Promise<number> {

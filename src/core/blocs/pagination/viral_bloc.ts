@@ -1,4 +1,4 @@
-import { FetchFailure } from '../../provider/api_provider/failures';
+import { FetchCancelled, FetchFailure } from '../../provider/api_provider/failures';
 import type { ViralRepository } from '../../repository/viral_repository';
 import { Bloc, debounce, type Emit } from '../bloc/bloc';
 import { ViralEventFetch, type ViralEvent } from './viral_event';
@@ -16,6 +16,9 @@ export class ViralBloc extends Bloc<ViralEvent, ViralState> {
 
   /** The number of the last page received; unset until the first one arrives. */
   page: number | undefined;
+
+  // A page is a chain of requests; once the grid is gone (a restart) nobody would see the rest.
+  private readonly _closing = new AbortController();
 
   constructor(
     readonly categoryCode: string,
@@ -38,6 +41,7 @@ export class ViralBloc extends Bloc<ViralEvent, ViralState> {
       try {
         posts = await this._fetch(next);
       } catch (error) {
+        if (error instanceof FetchCancelled) return;
         // The posts stay; the end of the grid offers a retry, as does the next scroll end.
         emit(current.copyWith({ pageFailed: true }));
         if (error instanceof FetchFailure) return;
@@ -56,6 +60,7 @@ export class ViralBloc extends Bloc<ViralEvent, ViralState> {
     try {
       posts = await this._fetch(0);
     } catch (error) {
+      if (error instanceof FetchCancelled) return;
       // Without a first page there is no grid to scroll: the page offers a retry instead.
       emit(new ViralStateFailure());
       if (error instanceof FetchFailure) return;
@@ -66,7 +71,15 @@ export class ViralBloc extends Bloc<ViralEvent, ViralState> {
     emit(new ViralStateLoaded(posts, false));
   }
 
+  protected onClose(): void {
+    this._closing.abort();
+  }
+
   private _fetch(page: number) {
-    return this.repository.fetchAllByCategory(this.categoryCode, String(page));
+    return this.repository.fetchAllByCategory(
+      this.categoryCode,
+      String(page),
+      this._closing.signal,
+    );
   }
 }

@@ -19,6 +19,14 @@ export class ShapeFault extends Error {
   }
 }
 
+/** Work given up because the one who asked for it has gone: neither a failure nor a result. */
+export class FetchCancelled extends Error {
+  constructor() {
+    super('The request was given up');
+    this.name = 'FetchCancelled';
+  }
+}
+
 /**
  * Sorts any failure met while making a request or reading its reply into one of the two
  * families, so that state holders can tell them apart with `instanceof` alone.

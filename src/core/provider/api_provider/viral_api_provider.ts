@@ -1,13 +1,17 @@
 import { Connection } from '../../data/http/connection';
 import { Viral } from '../../models/viral';
-import { ShapeFault } from './failures';
+import { FetchCancelled, ShapeFault } from './failures';
 import { asJSONArray, decodeElement, decodeList, requestJSON } from './json_reply';
 
 export class ViralAPIProvider {
   constructor(private readonly _connection: Connection = Connection.instance) {}
 
-  /** `offset` is the page number as decimal text, "0" first. An empty page ends the category. */
-  async fetchAllByCategory(code: string, offset: string): Promise<Viral[]> {
+  /**
+   * `offset` is the page number as decimal text, "0" first. An empty page ends the category.
+   * Once `cancel` is aborted no further request is made and the page fails with FetchCancelled.
+   */
+  async fetchAllByCategory(code: string, offset: string, cancel?: AbortSignal): Promise<Viral[]> {
+    _stopIfCancelled(cancel);
     const json = await requestJSON(
       () =>
         this._connection.post('categoria', [
@@ -21,6 +25,7 @@ export class ViralAPIProvider {
     const virals: Viral[] = [];
     // One after another: the server is asked for one viral at a time.
     for (const entry of page) {
+      _stopIfCancelled(cancel);
       const viral = await this.fetchDetails(entry.code ?? '');
       viral.categoryId = code;
       virals.push(viral);
@@ -38,4 +43,8 @@ export class ViralAPIProvider {
     // Only the first element counts; whatever follows it is not even decoded.
     return decodeElement(elements[0], 0, Viral.fromJSON);
   }
+}
+
+function _stopIfCancelled(cancel: AbortSignal | undefined): void {
+  if (cancel?.aborted) throw new FetchCancelled();
 }
