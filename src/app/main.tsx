@@ -1,19 +1,23 @@
 import { registerRootComponent } from 'expo';
 
 import { AppTheme } from '../ui/shared/app_theme';
+import { RootErrorBoundary } from '../ui/widgets/error_boundary';
 import { Restarter } from '../ui/widgets/restarter';
 import { App } from './app';
 
-function _Root() {
+/** The root of the screen tree. The boundary sits under the Restarter, so a restart renews it. */
+export function AppRoot() {
   return (
     <Restarter>
-      <App />
+      <RootErrorBoundary>
+        <App />
+      </RootErrorBoundary>
     </Restarter>
   );
 }
 
 export function main(): void {
   // registerRootComponent makes the platform bindings ready and hands the root to the UI.
-  registerRootComponent(_Root);
+  registerRootComponent(AppRoot);
   AppTheme.setSystemSettings();
 }

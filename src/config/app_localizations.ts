@@ -166,6 +166,12 @@ export class AppLocalizations {
   get rating() {
     return this.text('glimmo_rating');
   }
+  get somethingWentWrong() {
+    return this.text('glimmo_something_went_wrong');
+  }
+  get buttonRestart() {
+    return this.text('glimmo_button_restart');
+  }
   // Spoken labels of controls that show only an icon.
   get a11yBack() {
     return this.text('glimmo_a11y_back');
@@ -231,6 +237,8 @@ export const kLocalizationAccessors = [
   'legal',
   'shop',
   'rating',
+  'somethingWentWrong',
+  'buttonRestart',
   'a11yBack',
   'a11yClose',
   'a11yShare',

@@ -2,6 +2,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 
+import { ScreenErrorBoundary } from '../widgets/error_boundary';
+
 /**
  * Screens are pushed directly, as a builder, never by a route name. Every pushed screen
  * travels as one generic route whose parameter is the id of its builder, which keeps the
@@ -42,9 +44,11 @@ export function pushPage(
   builder: () => ReactNode,
   transition: PageTransition = 'default',
 ): void {
+  // A pushed screen that fails while drawing shows its own error view, with its way back.
+  const guarded = () => <ScreenErrorBoundary>{builder()}</ScreenErrorBoundary>;
   navigation.dispatch({
     type: 'PUSH',
-    payload: { name: 'page', params: { id: _register(builder), transition } },
+    payload: { name: 'page', params: { id: _register(guarded), transition } },
   });
 }
 
