@@ -261,7 +261,7 @@ describe('Connection reply size', () => {
   );
 
   it('makes an oversized reply a fetch failure for the fetchers', async () => {
-    body = { bytes: 50_000, declared: false, stallAfter: 4096 };
+    body = { bytes: 50_000, declared: false };
     await expect(new CategoryAPIProvider(connection()).fetchAll()).rejects.toBeInstanceOf(
       FetchFailure,
     );
