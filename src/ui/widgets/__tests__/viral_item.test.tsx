@@ -1,26 +1,44 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { fakeViral } from '../../../../test/support/fake_viral';
 import { analyticsRecorder } from '../../../config/app_analytics/recording_clients';
+import { AppLocalizations, AppLocalizationsContext } from '../../../config/app_localizations';
+import { setErrorReport } from '../../../core/blocs/bloc/bloc';
 import { buildPage, Stack } from '../../shared/navigation';
 import { ViralItem } from '../viral_item';
 
-// The tile's part ends at the push; the screen it opens has tests of its own.
+// The tile's part ends at the push; the screen it opens has tests of its own. It can be made
+// to fail while drawing, as a fault nobody foresaw would.
+const mockDetails = { failure: undefined as Error | undefined };
 jest.mock('../../views/page_details/page_details', () => {
   const { View } = require('react-native');
-  return { PageDetails: () => <View testID="page-details" /> };
+  return {
+    PageDetails: () => {
+      if (mockDetails.failure) throw mockDetails.failure;
+      return <View testID="page-details" />;
+    },
+  };
+});
+
+let strings: AppLocalizations;
+beforeAll(async () => {
+  await AsyncStorage.setItem('user_language', 'es');
+  strings = await AppLocalizations.load();
 });
 
 function inStack(first: ReactNode) {
   return (
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="first">{() => first}</Stack.Screen>
-        <Stack.Screen name="page">{({ route }) => buildPage(route.params.id)}</Stack.Screen>
-      </Stack.Navigator>
-    </NavigationContainer>
+    <AppLocalizationsContext.Provider value={strings}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="first">{() => first}</Stack.Screen>
+          <Stack.Screen name="page">{({ route }) => buildPage(route.params.id)}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppLocalizationsContext.Provider>
   );
 }
 
@@ -70,4 +88,24 @@ describe('ViralItem', () => {
       expect(screen.queryByTestId('page-details')).toBeNull();
     },
   );
+
+  it('opens an error view with a working back button when the details fail while drawing', async () => {
+    const reported: unknown[] = [];
+    setErrorReport((error) => reported.push(error));
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    mockDetails.failure = new Error('drawing failed');
+    try {
+      render(inStack(<ViralItem viral={viral} heroTag="x" />));
+      fireEvent.press(screen.getByTestId('viral-item-12001'));
+      expect(await screen.findByText(strings.somethingWentWrong!)).toBeTruthy();
+      expect(reported).toEqual([mockDetails.failure]);
+
+      fireEvent.press(screen.getByTestId('screen-error-back'));
+      await waitFor(() => expect(screen.queryByTestId('screen-error')).toBeNull());
+      expect(screen.getByTestId('viral-item-12001')).toBeTruthy();
+    } finally {
+      mockDetails.failure = undefined;
+      consoleError.mockRestore();
+    }
+  });
 });

@@ -9,6 +9,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { Pressable, Text } from 'react-native';
 
 import { AppLocalizations, AppLocalizationsContext } from '../../../../config/app_localizations';
+import { setErrorReport } from '../../../../core/blocs/bloc/bloc';
 import { Legal } from '../../../../core/models/legal';
 import type { LegalRepository } from '../../../../core/repository/legal_repository';
 import { buildPage, pushPage, Stack } from '../../../shared/navigation';
@@ -18,6 +19,19 @@ import { _LegalDialog } from '../legal_dialog';
 jest.mock('../licence_notices_loader', () => ({
   loadLicenceNotices: async () => require('../licence_notices.json'),
 }));
+
+// The licence page can be made to fail while drawing, as a fault nobody foresaw would.
+const mockLicencePage = { failure: undefined as Error | undefined };
+jest.mock('../licence_page', () => {
+  const actual = jest.requireActual('../licence_page');
+  return {
+    ...actual,
+    LicencePage: (props: object) => {
+      if (mockLicencePage.failure) throw mockLicencePage.failure;
+      return <actual.LicencePage {...props} />;
+    },
+  };
+});
 
 let strings: AppLocalizations;
 beforeAll(async () => {
@@ -77,4 +91,22 @@ it('shows an empty page on a failure, and its back action returns to the setting
   expect(screen.queryByTestId('licence-page')).toBeNull();
   fireEvent.press(screen.getByLabelText('Volver'));
   await waitFor(() => expect(screen.queryByTestId('page-legal')).toBeNull());
+});
+
+it('shows the error view in place of a page that fails while drawing, with its way back', async () => {
+  const reported: unknown[] = [];
+  setErrorReport((error) => reported.push(error));
+  const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+  mockLicencePage.failure = new Error('drawing failed');
+  try {
+    await openLegal(async () => [new Legal({ content: '<p>notice</p>' })]);
+    expect(await screen.findByText(strings.somethingWentWrong!)).toBeTruthy();
+    expect(reported).toEqual([mockLicencePage.failure]);
+    fireEvent.press(screen.getByLabelText('Volver'));
+    await waitFor(() => expect(screen.queryByTestId('screen-error')).toBeNull());
+    expect(screen.getByTestId('open-legal')).toBeTruthy();
+  } finally {
+    mockLicencePage.failure = undefined;
+    consoleError.mockRestore();
+  }
 });
