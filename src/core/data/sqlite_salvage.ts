@@ -126,12 +126,9 @@ async function _readTable(
       read = await _readByRanges(connection, select, high - low + 1, (i) => low + i);
     }
   }
-  // Counting may go through the index too; without it, every rowid that failed counts as a
-  // row, an upper bound where the rowids have gaps.
-  const count = await _tryNumber(connection, 'SELECT count(*) AS n FROM ' + name);
-  const rows = read?.rows ?? [];
-  const lost = count !== undefined ? Math.max(0, count - rows.length) : read?.failed;
-  return { rows, lost };
+  // Without the index every rowid in the bounds that failed counts as a row lost: an upper
+  // bound where the rowids have gaps.
+  return { rows: read?.rows ?? [], lost: read?.failed };
 }
 
 /**

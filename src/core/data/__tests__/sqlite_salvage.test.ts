@@ -139,26 +139,35 @@ describe('SQLiteDatabase with a damaged page', () => {
     },
   );
 
-  it('keeps every favourite on the other pages of a damaged favourites table, in order', async () => {
-    const codes = await storeFavoritesAndSeenCodes(150);
-    const leaves = pagesOf('Favorites').filter((page) => page.pagetype === 'leaf');
-    expect(leaves.length).toBeGreaterThanOrEqual(3);
-    const victim = leaves[1];
-    damagePage(victim.pageno);
+  // The key index names the rows to look for; without it the rowids between the first and
+  // the last are tried one range after another.
+  it.each([
+    ['its key index whole', false],
+    ['its key index damaged as well', true],
+  ])(
+    'keeps every favourite on the other pages of a damaged favourites table, %s',
+    async (_case, index) => {
+      const codes = await storeFavoritesAndSeenCodes(150);
+      const leaves = pagesOf('Favorites').filter((page) => page.pagetype === 'leaf');
+      expect(leaves.length).toBeGreaterThanOrEqual(3);
+      const victim = leaves[1];
+      const indexPages = index ? pagesOf('sqlite_autoindex_Favorites_1') : [];
+      for (const page of [victim, ...indexPages]) damagePage(page.pageno);
 
-    const kept = await favoriteCodes();
+      const kept = await favoriteCodes();
 
-    // A leaf holds a run of rows in the order they were added.
-    const first = codes.findIndex((code) => !kept?.includes(code));
-    expect(first).toBeGreaterThan(0);
-    expect(kept).toEqual([...codes.slice(0, first), ...codes.slice(first + victim.ncell)]);
-    expect(await new PromotionsDBProvider().fetchAll()).toEqual(['s1', 's2', 's3']);
-    const report = onlyReport();
-    expect(report.lostRows).toBe(victim.ncell);
-    expect(report.tables.find((t) => t.table === 'Favorites')).toEqual({
-      table: 'Favorites',
-      copied: 150 - victim.ncell,
-      lost: victim.ncell,
-    });
-  });
+      // A leaf holds a run of rows in the order they were added.
+      const first = codes.findIndex((code) => !kept?.includes(code));
+      expect(first).toBeGreaterThan(0);
+      expect(kept).toEqual([...codes.slice(0, first), ...codes.slice(first + victim.ncell)]);
+      expect(await new PromotionsDBProvider().fetchAll()).toEqual(['s1', 's2', 's3']);
+      const report = onlyReport();
+      expect(report.lostRows).toBe(victim.ncell);
+      expect(report.tables.find((t) => t.table === 'Favorites')).toEqual({
+        table: 'Favorites',
+        copied: 150 - victim.ncell,
+        lost: victim.ncell,
+      });
+    },
+  );
 });
