@@ -7,7 +7,9 @@ import { withTemporaryDatabase } from '../../../../test/support/temporary_databa
 import { fakeViral } from '../../../../test/support/fake_viral';
 import { ViralDBProvider } from '../../provider/db_provider/viral_db_provider';
 import { PromotionsDBProvider } from '../../provider/db_provider/promotions_db_provider';
+import { setErrorReport } from '../../../utils/error_report';
 import { SQLiteDatabase } from '../sqlite_database';
+import { DatabaseSalvageReport } from '../sqlite_salvage';
 import {
   isCorruptionError,
   type SQLiteDriver,
@@ -228,8 +230,20 @@ describe('SQLiteDatabase with a corrupt file', () => {
         },
       }),
     );
+    const reported: unknown[] = [];
+    setErrorReport((error) => reported.push(error));
     await expect(new PromotionsDBProvider().insert('7')).resolves.toBe(1);
     expect(asideFiles()).toHaveLength(1);
+    // Nothing of a file the library refuses can be read, nor counted.
+    expect(reported).toEqual([expect.any(DatabaseSalvageReport)]);
+    expect((reported[0] as DatabaseSalvageReport).unreadableTables).toEqual([
+      'Favorites',
+      'Promotions',
+      'Virals',
+      'Categories',
+      'Legals',
+    ]);
+    setErrorReport(() => undefined);
   });
 
   it('replaces a file that breaks while open at the statement that finds it, rows carried over', async () => {
