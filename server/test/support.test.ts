@@ -135,6 +135,28 @@ it('answers health and shop pages', async () => {
   expect((await server.get('/shop/')).status).toBe(200);
 });
 
+// The addresses the settings screen opens, one per language.
+it.each([
+  ['/shop/es/es/', 'Tienda Glimmo'],
+  ['/shop/fr/', 'Boutique Glimmo'],
+  ['/shop/pt/', 'Loja Glimmo'],
+  ['/shop/it/', 'Negozio Glimmo'],
+])('shows the shop page of %s in its language with the tracking it got', async (page, title) => {
+  const shop = await server.get(
+    page + '?utm_source=app&utm_medium=boton_tienda&utm_campaign=enlace_tienda',
+  );
+  expect(shop.status).toBe(200);
+  const html = await shop.text();
+  expect(html).toContain(`<h1>${title}</h1>`);
+  expect(
+    [...html.matchAll(/<li><code>(\w+)<\/code> = <code>(\w+)<\/code>/g)].map((m) => m.slice(1)),
+  ).toEqual([
+    ['utm_source', 'app'],
+    ['utm_medium', 'boton_tienda'],
+    ['utm_campaign', 'enlace_tienda'],
+  ]);
+});
+
 it.each([
   [[], {}, { port: 8080, host: '127.0.0.1' }],
   [

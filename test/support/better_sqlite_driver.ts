@@ -5,6 +5,7 @@ import path from 'node:path';
 import {
   corruptFileName,
   kCompanionSuffixes,
+  replacementFileName,
   type SQLiteDriver,
   type SQLiteDriverConnection,
   type SQLiteRow,
@@ -46,14 +47,49 @@ export class BetterSQLiteDriver implements SQLiteDriver {
   }
 
   async setAside(name: string): Promise<string> {
-    let aside = corruptFileName(name);
-    for (let n = 2; fs.existsSync(path.join(this.directory, aside)); n++) {
-      aside = corruptFileName(name) + '-' + n;
-    }
-    for (const suffix of ['', ...kCompanionSuffixes]) {
-      const from = path.join(this.directory, name + suffix);
-      if (fs.existsSync(from)) fs.renameSync(from, path.join(this.directory, aside + suffix));
-    }
+    const aside = this._unusedName(corruptFileName(name));
+    this._moveWithCompanions(name, aside);
     return aside;
   }
+
+  async openReplacement(name: string) {
+    const file = this._unusedName(replacementFileName(name));
+    return { connection: await this.open(file), file };
+  }
+
+  async replaceWith(name: string, file: string): Promise<string> {
+    const aside = await this.setAside(name);
+    this._moveWithCompanions(file, name);
+    return aside;
+  }
+
+  private _unusedName(name: string): string {
+    let unused = name;
+    for (let n = 2; fs.existsSync(path.join(this.directory, unused)); n++) unused = name + '-' + n;
+    return unused;
+  }
+
+  private _moveWithCompanions(from: string, to: string): void {
+    for (const suffix of ['', ...kCompanionSuffixes]) {
+      const source = path.join(this.directory, from + suffix);
+      if (fs.existsSync(source)) fs.renameSync(source, path.join(this.directory, to + suffix));
+    }
+  }
+}
+
+/** `inner`'s methods, with some of them replaced; for drivers that fail or watch on purpose. */
+export function driverOver(inner: SQLiteDriver, overrides: Partial<SQLiteDriver>): SQLiteDriver {
+  return {
+    open: (name) => inner.open(name),
+    setAside: (name) => inner.setAside(name),
+    openReplacement: (name) => inner.openReplacement(name),
+    replaceWith: (name, file) => inner.replaceWith(name, file),
+    ...overrides,
+  };
+}
+
+/** A driver whose every call fails with `message`. */
+export function failingDriver(message: string): SQLiteDriver {
+  const fail = () => Promise.reject(new Error(message));
+  return { open: fail, setAside: fail, openReplacement: fail, replaceWith: fail };
 }

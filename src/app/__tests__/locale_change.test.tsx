@@ -7,6 +7,7 @@ import { SQLiteDatabase } from '../../core/data/sqlite_database';
 import { Restarter } from '../../ui/widgets/restarter';
 import { Values } from '../../utils/values';
 import { _AppState, App } from '../app';
+import { driverOver } from '../../../test/support/better_sqlite_driver';
 
 const db = withTemporaryDatabase();
 
@@ -62,10 +63,11 @@ describe('_onLocaleChange', () => {
       setString: () => new Promise<boolean>(() => {}),
     });
     let release = () => {};
-    SQLiteDatabase.instance.useDriver({
-      open: () => new Promise((_, reject) => (release = () => reject(new Error('released')))),
-      setAside: async (name) => name,
-    });
+    SQLiteDatabase.instance.useDriver(
+      driverOver(db.driver, {
+        open: () => new Promise((_, reject) => (release = () => reject(new Error('released')))),
+      }),
+    );
     await new _AppState(restart)._onLocaleChange({ languageCode: 'fr' });
     expect(restart).toHaveBeenCalledTimes(1);
     release();

@@ -1,3 +1,4 @@
+import { reportError } from '../../utils/error_report';
 import { Values } from '../../utils/values';
 import {
   isCorruptionError,
@@ -7,6 +8,7 @@ import {
   type SQLiteValue,
 } from './sqlite_driver';
 import { ExpoSQLiteDriver } from './sqlite_driver_expo';
+import { DatabaseSalvageReport, salvageRows, type SalvageTable } from './sqlite_salvage';
 
 const _quote = (identifier: string) => '"' + identifier.replace(/"/g, '""') + '"';
 
@@ -19,7 +21,10 @@ export class SQLiteConnection {
 
   constructor(
     private _driver: SQLiteDriverConnection,
-    /** Swaps a file that SQLite finds corrupt for a fresh one; without it the failure stands. */
+    /**
+     * Moves what can still be read of a file SQLite finds corrupt into a fresh file, which
+     * takes its place; without it the failure stands.
+     */
     private readonly _replaceCorrupt?: (
       broken: SQLiteDriverConnection,
     ) => Promise<SQLiteDriverConnection>,
@@ -120,33 +125,63 @@ const _kSchema = [
   _kCreatePromotions,
 ];
 
+const _kViralColumns = ['code', 'image', 'image_url', 'category_id', 'image_custom_url', 'color'];
+
+// What the user would miss first goes first.
+const _kSalvageOrder: readonly SalvageTable[] = [
+  { name: 'Favorites', columns: _kViralColumns, key: 'code' },
+  { name: 'Promotions', columns: ['code'], key: 'code' },
+  { name: 'Virals', columns: _kViralColumns, key: 'code' },
+  { name: 'Categories', columns: ['code', 'title', 'secondary_title'], key: 'code' },
+  { name: 'Legals', columns: ['id', 'title', 'content'], key: 'id' },
+];
+
 // Nobody is told of a failed CREATE: a table that is really missing shows up at its first use.
 const _issue = (connection: SQLiteConnection, sql: string) => {
   connection.execute(sql).catch(() => undefined);
 };
 
+const _report = (keptAs: string, tables: DatabaseSalvageReport['tables']) =>
+  reportError(new DatabaseSalvageReport(keptAs, tables), 'SQLiteDatabase');
+
+// A file the library will not even open has nothing left to read.
 async function _openFile(driver: SQLiteDriver): Promise<SQLiteDriverConnection> {
   try {
     return await driver.open(Values.kLocalDBName);
   } catch (error) {
     if (!isCorruptionError(error)) throw error;
-    await driver.setAside(Values.kLocalDBName);
-    return driver.open(Values.kLocalDBName);
+    const keptAs = await driver.setAside(Values.kLocalDBName);
+    const fresh = await driver.open(Values.kLocalDBName);
+    _report(
+      keptAs,
+      _kSalvageOrder.map((table) => ({ table: table.name, copied: 0, lost: undefined })),
+    );
+    return fresh;
   }
 }
 
-// A file SQLite cannot read would fail every statement for good, favourites included: it is
-// kept under another name for whoever wants to look at it, and a fresh file takes its place.
+// A damaged page fails every statement that meets it, for good, and the start's emptying of
+// Virals meets one there too: the file has to go, but the rows on its other pages need not.
+// They move to a fresh file, built beside the old one and only then put in its place, so a
+// salvage cut short leaves the old file where it was, to be salvaged again. The old file is
+// kept under another name for whoever wants to look at it.
 async function _replaceCorruptFile(
   driver: SQLiteDriver,
   broken: SQLiteDriverConnection,
 ): Promise<SQLiteDriverConnection> {
+  const { connection: fresh, file } = await driver.openReplacement(Values.kLocalDBName);
+  let tables;
+  try {
+    for (const sql of _kSchema) await fresh.run(sql, []);
+    await fresh.run('PRAGMA user_version = ' + _kSchemaVersion, []);
+    tables = await salvageRows(broken, fresh, _kSalvageOrder);
+  } finally {
+    await fresh.close();
+  }
   await broken.close().catch(() => undefined);
-  await driver.setAside(Values.kLocalDBName);
-  const fresh = await driver.open(Values.kLocalDBName);
-  for (const sql of _kSchema) await fresh.run(sql, []);
-  await fresh.run('PRAGMA user_version = ' + _kSchemaVersion, []);
-  return fresh;
+  const keptAs = await driver.replaceWith(Values.kLocalDBName, file);
+  _report(keptAs, tables);
+  return driver.open(Values.kLocalDBName);
 }
 
 /** Owns the one local database file and its one open connection. */

@@ -23,6 +23,16 @@ export interface SQLiteDriver {
    * of `name` creates a fresh file. Gives the name the old file is kept under.
    */
   setAside(name: string): Promise<string>;
+  /**
+   * Opens a new, empty file meant to take the place of `name` later; gives it with the name
+   * to hand to `replaceWith`.
+   */
+  openReplacement(name: string): Promise<{ connection: SQLiteDriverConnection; file: string }>;
+  /**
+   * Sets the closed file `name` aside as `setAside` does and makes the closed replacement
+   * `file` the one that `open(name)` opens from now on. Gives the name the old file is kept under.
+   */
+  replaceWith(name: string, file: string): Promise<string>;
 }
 
 // Text codes as better-sqlite3 gives them; the native and web libraries carry SQLite's message.
@@ -43,6 +53,11 @@ export function isCorruptionError(error: unknown): boolean {
 /** The name a corrupt file is kept under: "glimmo.db.corrupt-2026-12-20T06-27-00-123Z". */
 export function corruptFileName(name: string, now: Date = new Date()): string {
   return name + '.corrupt-' + now.toISOString().replace(/[:.]/g, '-');
+}
+
+/** The name a replacement for `name` is built under before it takes its place. */
+export function replacementFileName(name: string, now: Date = new Date()): string {
+  return name + '.salvage-' + now.toISOString().replace(/[:.]/g, '-');
 }
 
 /** SQLite's files beside a database, which belong to it and move with it. */

@@ -4,6 +4,7 @@ import { openDatabaseAsync } from 'expo-sqlite';
 import {
   corruptFileName,
   kCompanionSuffixes,
+  replacementFileName,
   type SQLiteDriver,
   type SQLiteDriverConnection,
 } from './sqlite_driver';
@@ -14,6 +15,21 @@ function _documents(): string {
   return documentDirectory;
 }
 
+// Never onto an earlier file: a move would replace it, an open would reuse it.
+async function _unusedName(directory: string, name: string): Promise<string> {
+  let unused = name;
+  for (let n = 2; (await getInfoAsync(directory + unused)).exists; n++) unused = name + '-' + n;
+  return unused;
+}
+
+async function _moveWithCompanions(directory: string, from: string, to: string): Promise<void> {
+  for (const suffix of ['', ...kCompanionSuffixes]) {
+    if ((await getInfoAsync(directory + from + suffix)).exists) {
+      await moveAsync({ from: directory + from + suffix, to: directory + to + suffix });
+    }
+  }
+}
+
 /** expo-sqlite on devices, with the files directly in the app's documents directory. */
 export class ExpoSQLiteDriver implements SQLiteDriver {
   async open(name: string): Promise<SQLiteDriverConnection> {
@@ -22,17 +38,23 @@ export class ExpoSQLiteDriver implements SQLiteDriver {
 
   async setAside(name: string): Promise<string> {
     const directory = _documents();
-    let aside = corruptFileName(name);
-    // Never onto an earlier one: a move would replace it.
-    for (let n = 2; (await getInfoAsync(directory + aside)).exists; n++) {
-      aside = corruptFileName(name) + '-' + n;
-    }
-    for (const suffix of ['', ...kCompanionSuffixes]) {
-      const from = directory + name + suffix;
-      if ((await getInfoAsync(from)).exists) {
-        await moveAsync({ from, to: directory + aside + suffix });
-      }
-    }
+    const aside = await _unusedName(directory, corruptFileName(name));
+    await _moveWithCompanions(directory, name, aside);
+    return aside;
+  }
+
+  async openReplacement(name: string) {
+    const directory = _documents();
+    const file = await _unusedName(directory, replacementFileName(name));
+    return {
+      connection: new ExpoConnection(await openDatabaseAsync(file, undefined, directory)),
+      file,
+    };
+  }
+
+  async replaceWith(name: string, file: string): Promise<string> {
+    const aside = await this.setAside(name);
+    await _moveWithCompanions(_documents(), file, name);
     return aside;
   }
 }

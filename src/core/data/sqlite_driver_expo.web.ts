@@ -17,14 +17,30 @@ export class ExpoSQLiteDriver implements SQLiteDriver {
 
   async setAside(name: string): Promise<string> {
     const current = _currentFile(name);
-    const stamp = new Date().toISOString().replace(/[:.]/g, '-');
-    let fresh = name.replace(/(\.db)?$/, '-' + stamp + '$1');
-    if (fresh === current) fresh = name.replace(/(\.db)?$/, '-' + stamp + '-2$1');
-    localStorage.setItem(_fileKey(name), fresh);
+    localStorage.setItem(_fileKey(name), _freshFile(name, current));
+    return current;
+  }
+
+  async openReplacement(name: string) {
+    const file = _freshFile(name, _currentFile(name));
+    return { connection: new ExpoConnection(await openDatabaseAsync(file)), file };
+  }
+
+  // One write of the pointer: a start that comes after it finds the whole replacement, one
+  // that comes before finds the old file as it was.
+  async replaceWith(name: string, file: string): Promise<string> {
+    const current = _currentFile(name);
+    localStorage.setItem(_fileKey(name), file);
     return current;
   }
 }
 
 function _currentFile(name: string): string {
   return localStorage.getItem(_fileKey(name)) ?? name;
+}
+
+function _freshFile(name: string, current: string): string {
+  const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+  const fresh = name.replace(/(\.db)?$/, '-' + stamp + '$1');
+  return fresh === current ? name.replace(/(\.db)?$/, '-' + stamp + '-2$1') : fresh;
 }

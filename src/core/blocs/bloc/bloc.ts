@@ -1,3 +1,5 @@
+import { reportError } from '../../../utils/error_report';
+
 export type Emit<S> = (state: S) => void;
 
 /** Turns the stream of added events into the events that reach the queue. */
@@ -29,24 +31,8 @@ export function debounce<E>(ms: number): EventTransformer<E> {
   return transformer;
 }
 
-export type ErrorReport = (error: unknown, bloc: string) => void;
-
-// Failures that no handler turned into a state end here. They are not shown to the user;
-// during development they are worth seeing in the console.
-let _errorReport: ErrorReport = (error, bloc) => {
-  if (typeof __DEV__ !== 'undefined' && __DEV__ && process.env.NODE_ENV !== 'test') {
-    console.warn(`${bloc}: unhandled failure`, error);
-  }
-};
-
-export function setErrorReport(report: ErrorReport): void {
-  _errorReport = report;
-}
-
-/** For work a holder does beside its event queue, whose failures have no event to name. */
-export function reportError(error: unknown, bloc: string): void {
-  _errorReport(error, bloc);
-}
+// The report lives below the data layer, which reports what it mends on its own.
+export { reportError, setErrorReport, type ErrorReport } from '../../../utils/error_report';
 
 /**
  * A state holder: events are handled one at a time in arrival order; each handler may
@@ -113,7 +99,7 @@ export abstract class Bloc<E, S> {
   protected onClose(): void {}
 
   protected onError(error: unknown, _event: E): void {
-    _errorReport(error, this.constructor.name);
+    reportError(error, this.constructor.name);
   }
 
   private _enqueue(event: E): Promise<void> {

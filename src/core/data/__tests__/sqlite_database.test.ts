@@ -2,11 +2,14 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { driverOver } from '../../../../test/support/better_sqlite_driver';
 import { withTemporaryDatabase } from '../../../../test/support/temporary_database';
 import { fakeViral } from '../../../../test/support/fake_viral';
 import { ViralDBProvider } from '../../provider/db_provider/viral_db_provider';
 import { PromotionsDBProvider } from '../../provider/db_provider/promotions_db_provider';
+import { setErrorReport } from '../../../utils/error_report';
 import { SQLiteDatabase } from '../sqlite_database';
+import { DatabaseSalvageReport } from '../sqlite_salvage';
 import {
   isCorruptionError,
   type SQLiteDriver,
@@ -21,7 +24,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 function wrappedDriver(
   around: (sql: string, run: () => Promise<unknown>) => Promise<unknown>,
 ): SQLiteDriver {
-  return {
+  return driverOver(db.driver, {
     async open(name) {
       const inner = await db.driver.open(name);
       const connection: SQLiteDriverConnection = {
@@ -31,8 +34,7 @@ function wrappedDriver(
       };
       return connection;
     },
-    setAside: (name) => db.driver.setAside(name),
-  };
+  });
 }
 
 describe('SQLiteDatabase', () => {
@@ -100,11 +102,12 @@ describe('SQLiteDatabase', () => {
 
   it('tries to open again after a failed open', async () => {
     let failures = 1;
-    SQLiteDatabase.instance.useDriver({
-      open: (name) =>
-        failures-- > 0 ? Promise.reject(new Error('disk I/O error')) : db.driver.open(name),
-      setAside: (name) => db.driver.setAside(name),
-    });
+    SQLiteDatabase.instance.useDriver(
+      driverOver(db.driver, {
+        open: (name) =>
+          failures-- > 0 ? Promise.reject(new Error('disk I/O error')) : db.driver.open(name),
+      }),
+    );
 
     await expect(ViralDBProvider.instance.deleteAll()).rejects.toThrow('disk I/O error');
     await expect(ViralDBProvider.instance.deleteAll()).resolves.toBe(0);
@@ -218,24 +221,37 @@ describe('SQLiteDatabase with a corrupt file', () => {
   it('sets the file aside when the library already refuses to open it', async () => {
     fs.writeFileSync(db.file, randomBytes(4096));
     let refuse = true;
-    SQLiteDatabase.instance.useDriver({
-      open: (name) => {
-        if (!refuse) return db.driver.open(name);
-        refuse = false;
-        return Promise.reject(new Error('Error code 26: file is not a database'));
-      },
-      setAside: (name) => db.driver.setAside(name),
-    });
+    SQLiteDatabase.instance.useDriver(
+      driverOver(db.driver, {
+        open: (name) => {
+          if (!refuse) return db.driver.open(name);
+          refuse = false;
+          return Promise.reject(new Error('Error code 26: file is not a database'));
+        },
+      }),
+    );
+    const reported: unknown[] = [];
+    setErrorReport((error) => reported.push(error));
     await expect(new PromotionsDBProvider().insert('7')).resolves.toBe(1);
     expect(asideFiles()).toHaveLength(1);
+    // Nothing of a file the library refuses can be read, nor counted.
+    expect(reported).toEqual([expect.any(DatabaseSalvageReport)]);
+    expect((reported[0] as DatabaseSalvageReport).unreadableTables).toEqual([
+      'Favorites',
+      'Promotions',
+      'Virals',
+      'Categories',
+      'Legals',
+    ]);
+    setErrorReport(() => undefined);
   });
 
-  it('replaces a file that breaks while open, at the statement that finds it', async () => {
-    await ViralDBProvider.instance.toggleFavorite(fakeViral());
+  it('replaces a file that breaks while open at the statement that finds it, rows carried over', async () => {
+    await ViralDBProvider.instance.toggleFavorite(fakeViral({ code: 'kept' }));
     let corrupt = true;
     SQLiteDatabase.instance.useDriver(
       wrappedDriver((sql, run) => {
-        if (corrupt && sql.startsWith('SELECT')) {
+        if (corrupt && sql.startsWith('SELECT * FROM "Favorites"')) {
           corrupt = false;
           return Promise.reject(
             Object.assign(new Error('database disk image is malformed'), {
@@ -247,12 +263,12 @@ describe('SQLiteDatabase with a corrupt file', () => {
       }),
     );
     // The statement that met the corruption runs again on the fresh file.
-    await expect(ViralDBProvider.instance.fetchFavorites()).resolves.toBeUndefined();
+    expect((await ViralDBProvider.instance.fetchFavorites())?.map((v) => v.code)).toEqual(['kept']);
     expect(asideFiles()).toHaveLength(1);
-    const viral = fakeViral();
-    await ViralDBProvider.instance.toggleFavorite(viral);
+    await ViralDBProvider.instance.toggleFavorite(fakeViral({ code: 'new' }));
     expect((await ViralDBProvider.instance.fetchFavorites())?.map((v) => v.code)).toEqual([
-      viral.code,
+      'kept',
+      'new',
     ]);
   });
 

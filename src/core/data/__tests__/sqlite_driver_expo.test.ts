@@ -39,6 +39,22 @@ describe('ExpoSQLiteDriver on devices', () => {
     expect(aside).toMatch(/^glimmo\.db\.corrupt-\d{4}-\d\d-\d\dT[\d-]+Z$/);
     expect([...mockFiles].sort()).toEqual([documents + aside, documents + aside + '-wal']);
   });
+
+  it('builds a replacement beside the file and puts it in its place, the old file kept', async () => {
+    mockFiles.add(documents + 'glimmo.db');
+    mockFiles.add(documents + 'glimmo.db-journal');
+    const driver = new ExpoSQLiteDriver();
+    const { file } = await driver.openReplacement('glimmo.db');
+    expect(file).toMatch(/^glimmo\.db\.salvage-[\dT-]+Z$/);
+    expect(openDatabaseAsync).toHaveBeenCalledWith(file, undefined, documents);
+    mockFiles.add(documents + file);
+
+    const aside = await driver.replaceWith('glimmo.db', file);
+    expect(aside).toMatch(/^glimmo\.db\.corrupt-/);
+    expect([...mockFiles].sort()).toEqual(
+      [documents + 'glimmo.db', documents + aside, documents + aside + '-journal'].sort(),
+    );
+  });
 });
 
 describe('ExpoSQLiteDriver on the web', () => {
@@ -61,5 +77,17 @@ describe('ExpoSQLiteDriver on the web', () => {
 
     // A second corrupt file is kept under the name it had.
     expect(await new WebExpoSQLiteDriver().setAside('glimmo.db')).toBe(fresh);
+  });
+
+  it('goes on in a replacement from the moment it is put in place, the old file kept as it was', async () => {
+    stored.clear();
+    const driver = new WebExpoSQLiteDriver();
+    const { file } = await driver.openReplacement('glimmo.db');
+    expect(file).toMatch(/^glimmo-[\dT-]+Z\.db$/);
+    // Until then a start still opens the old file.
+    await driver.open('glimmo.db');
+    expect(await driver.replaceWith('glimmo.db', file)).toBe('glimmo.db');
+    await new WebExpoSQLiteDriver().open('glimmo.db');
+    expect(openDatabaseAsync.mock.calls.map((call) => call[0])).toEqual([file, 'glimmo.db', file]);
   });
 });

@@ -14,6 +14,7 @@ import { CategoryRepository } from '../category_repository';
 import { LegalRepository } from '../legal_repository';
 import { PromotionsRepository } from '../promotions_repository';
 import { ViralRepository } from '../viral_repository';
+import { failingDriver } from '../../../../test/support/better_sqlite_driver';
 
 const demo = withDemoServer();
 withTemporaryDatabase();
@@ -68,10 +69,7 @@ describe('PromotionsRepository', () => {
   });
 
   it('lists the promotions from the server without opening the database', async () => {
-    SQLiteDatabase.instance.useDriver({
-      open: () => Promise.reject(new Error('no database')),
-      setAside: () => Promise.reject(new Error('no database')),
-    });
+    SQLiteDatabase.instance.useDriver(failingDriver('no database'));
     await expect(promotions().fetchAll()).resolves.not.toHaveLength(0);
   });
 

@@ -98,6 +98,35 @@ describe('Bloc', () => {
     expect(bloc.state).toBe('a');
   });
 
+  it('never starts an event that was still waiting in the queue at close', async () => {
+    const bloc = new ScriptedBloc();
+    const seen = follow(bloc);
+    void bloc.add({ emit: ['a'], waitMs: 20 });
+    void bloc.add({ emit: ['b'] });
+    await new Promise((r) => setTimeout(r, 5));
+    bloc.close();
+    await bloc.idle;
+    expect(bloc.log).toEqual(['start', 'end']);
+    expect(seen).toEqual([]);
+  });
+
+  it('settles an event added after close at once, even behind a handler that never ends', async () => {
+    class Stuck extends Bloc<null, number> {
+      constructor() {
+        super(0);
+      }
+      protected handle(): Promise<void> {
+        return new Promise(() => {});
+      }
+    }
+    const bloc = new Stuck();
+    void bloc.add(null);
+    bloc.close();
+    const late = bloc.add(null).then(() => 'settled');
+    const waited = new Promise((r) => setTimeout(() => r('still waiting'), 100));
+    await expect(Promise.race([late, waited])).resolves.toBe('settled');
+  });
+
   describe('with a debounce in front of the queue', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
@@ -125,6 +154,13 @@ describe('Bloc', () => {
       await bloc.idle;
       expect(seen).toEqual([]);
       expect(bloc.log).toEqual([]);
+    });
+
+    it('starts no timer for an event added after close', () => {
+      const bloc = new ScriptedBloc('initial', debounce(500));
+      bloc.close();
+      void bloc.add({ emit: ['late'] });
+      expect(jest.getTimerCount()).toBe(0);
     });
   });
 });

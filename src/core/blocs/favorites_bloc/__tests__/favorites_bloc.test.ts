@@ -5,6 +5,7 @@ import { ViralRepository } from '../../../repository/viral_repository';
 import { FavoritesBloc } from '../favorites_bloc';
 import { FavoritesEvent, FavoritesEventFetch } from '../favorites_event';
 import { FavoritesStateLoaded, type FavoritesState } from '../favorites_state';
+import { failingDriver } from '../../../../../test/support/better_sqlite_driver';
 
 const database = withTemporaryDatabase();
 
@@ -37,10 +38,7 @@ describe('FavoritesBloc', () => {
     const repository = new ViralRepository();
     await repository.toggleFavorite(fakeViral({ code: '12001' }));
     await SQLiteDatabase.instance.close();
-    SQLiteDatabase.instance.useDriver({
-      open: () => Promise.reject(new Error('disk I/O error')),
-      setAside: () => Promise.reject(new Error('disk I/O error')),
-    });
+    SQLiteDatabase.instance.useDriver(failingDriver('disk I/O error'));
     const bloc = new FavoritesBloc(repository);
     const seen = follow(bloc);
     await bloc.add(new FavoritesEventFetch());

@@ -4,8 +4,12 @@ import { LegalBloc } from '../legal_bloc';
 import { LegalEventFetch } from '../legal_event';
 import { LegalStateLoaded, type LegalState } from '../legal_state';
 
+// Described after the fact, outside the listener: a listener that threw inside the handler
+// would itself turn into the failure state it is meant to observe.
 const describeState = (state: LegalState) =>
-  state instanceof LegalStateLoaded ? `loaded ${state.legal.content}` : state.constructor.name;
+  state instanceof LegalStateLoaded
+    ? `loaded ${state.legal === undefined ? 'nothing' : state.legal.content}`
+    : state.constructor.name;
 
 describe('LegalBloc', () => {
   it.each([
@@ -27,9 +31,9 @@ describe('LegalBloc', () => {
     ],
   ])('emits %s', async (_, fetchAll: () => Promise<Legal[]>, expected) => {
     const bloc = new LegalBloc({ fetchAll });
-    const seen: string[] = [];
-    bloc.subscribe(() => seen.push(describeState(bloc.state)));
+    const seen: LegalState[] = [];
+    bloc.subscribe(() => seen.push(bloc.state));
     await bloc.add(new LegalEventFetch());
-    expect(seen).toEqual(expected);
+    expect(seen.map(describeState)).toEqual(expected);
   });
 });

@@ -1,5 +1,6 @@
 /** @jest-environment ./test/support/real_fetch_environment.js */
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Platform } from 'react-native';
 
 import { withDemoServer } from '../../../../../test/support/demo_server';
 import {
@@ -119,6 +120,27 @@ describe('SaveBloc permission flows', () => {
       expect(pictureRequests().length).toBe(savedOnce ? 1 : 0);
     },
   );
+
+  // Refused at the request: only iOS says so.
+  it.each([
+    ['ios', ['SaveStateApplePermisionsDenied']],
+    ['android', []],
+  ])('takes the %s flow on its own platform', async (os, states) => {
+    const platform = jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    try {
+      const bloc = new SaveBloc({
+        pictures: demoPictures(demo),
+        actions: new RecordingPictureActions(),
+        permission: new FakeGalleryPermission('undetermined', 'denied'),
+      });
+      const seen: string[] = [];
+      bloc.subscribe(() => seen.push(bloc.state.constructor.name));
+      await bloc.add(save());
+      expect(seen).toEqual(states);
+    } finally {
+      platform.restore();
+    }
+  });
 
   it('starts over once after consent, behind a press already waiting', async () => {
     const t = setUp({ status: 'undetermined', answer: 'granted' });

@@ -58,6 +58,7 @@ describe('ToggleFavoriteBloc', () => {
     ['Added for a viral in the table', [viral], 'Added'],
     ['NotAdded for an empty table', [], 'NotAdded'],
     ['NotAdded when only other virals are favourites', [fakeViral()], 'NotAdded'],
+    ['Added for a viral stored among others', [fakeViral(), viral, fakeViral()], 'Added'],
     // Only the code counts: the row may carry another picture or colour.
     [
       'Added for a row of the same code with other fields',
@@ -89,6 +90,20 @@ describe('ToggleFavoriteBloc', () => {
   it.each<[string, string[], Press[], string[], string[]]>([
     ['adding an outlined heart', [], [{ value: true }], ['Added'], ['12001']],
     ['removing a filled one', ['12001'], [{ value: false }], ['NotAdded'], []],
+    [
+      'removing a filled one among other favourites',
+      ['12002', '12001', '12003'],
+      [{ value: false }],
+      ['NotAdded'],
+      ['12002', '12003'],
+    ],
+    [
+      'adding while another viral is a favourite',
+      ['12002'],
+      [{ value: true }],
+      ['Added'],
+      ['12002', '12001'],
+    ],
     [
       // Both presses were taken from the outlined heart: the second finds the row in place
       // and leaves it, so the filled heart and the table agree.

@@ -209,6 +209,31 @@ describe('Connection and redirects', () => {
     },
   );
 
+  // Clients give a redirect away in different ways; each of these shows one sign alone.
+  it.each<[string, { type?: string; status?: number; url: string; redirected?: boolean }]>([
+    [
+      "a browser's opaque answer to a manual redirect",
+      { type: 'opaqueredirect', status: 0, url: '' },
+    ],
+    ['a client that says it followed but not where to', { redirected: true, url: '' }],
+    [
+      'a client that shows only the final address',
+      { redirected: false, url: 'http://127.0.0.1:9/x' },
+    ],
+  ])('refuses %s', async (_case, looks) => {
+    const reply = () => {
+      const response = new Response('[]', { status: 200 });
+      for (const [name, value] of Object.entries(looks)) {
+        Object.defineProperty(response, name, { value });
+      }
+      return response;
+    };
+    fetchSpy.mockImplementation(async () => reply());
+    const connection = new Connection(redirecting.baseURL);
+    await expect(connection.get('categorias')).rejects.toBeInstanceOf(RedirectRefused);
+    await expect(connection.post('banner')).rejects.toBeInstanceOf(RedirectRefused);
+  });
+
   it('refuses a redirect that a client ignoring "manual" has already followed', async () => {
     status = 307;
     fetchSpy.mockRestore();
