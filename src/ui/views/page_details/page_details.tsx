@@ -94,6 +94,7 @@ const _PageDetailsState = function PageDetailsState({ heroTag }: { heroTag: stri
   const navigation = useNavigation();
   const screen = useWindowDimensions();
   const sizes = detailsSizes(ScreenInformer.isTablet(screen));
+  const pinkFit = pinkButtonFit(screen.width);
   const color = _viralColor(viral.color);
 
   const animations = useDetailsAnimations();
@@ -234,6 +235,8 @@ const _PageDetailsState = function PageDetailsState({ heroTag }: { heroTag: stri
               label={strings.custom}
               fontSize={sizes.customLabel}
               box={sizes.tablet ? { width: 480, height: 72 } : undefined}
+              maxWidth={pinkFit.single}
+              paddingX={pinkFit.paddingX}
               onPress={() => _toggleControls(customizeTransition.state)}
             />
           </ScaledBy>
@@ -284,6 +287,8 @@ const _PageDetailsState = function PageDetailsState({ heroTag }: { heroTag: stri
               label={strings.customShare}
               fontSize={sizes.customizedLabel}
               box={sizes.tablet ? kTabletCustomizedBox : undefined}
+              maxWidth={pinkFit.pair}
+              paddingX={pinkFit.paddingX}
               loading={share.loading}
               onPress={() => share.runCustomized(textController.current)}
             />
@@ -298,6 +303,8 @@ const _PageDetailsState = function PageDetailsState({ heroTag }: { heroTag: stri
               label={strings.customSave}
               fontSize={sizes.customizedLabel}
               box={sizes.tablet ? kTabletCustomizedBox : undefined}
+              maxWidth={pinkFit.pair}
+              paddingX={pinkFit.paddingX}
               loading={save.loading}
               onPress={() => save.runCustomized(textController.current)}
             />
@@ -312,6 +319,19 @@ const _PageDetailsState = function PageDetailsState({ heroTag }: { heroTag: stri
 };
 
 const kTabletCustomizedBox = { width: 300, height: 72 };
+// The least room kept at the screen's edges and between the two customized buttons.
+const kPinkGap = 12;
+// Below this width a phone gives part of the buttons' inner room to their labels.
+const kNarrowWidth = 360;
+
+/** How wide the pink buttons may grow: one alone in its row, or two side by side. */
+export function pinkButtonFit(screenWidth: number) {
+  return {
+    single: screenWidth - 2 * kPinkGap,
+    pair: (screenWidth - 3 * kPinkGap) / 2,
+    paddingX: screenWidth < kNarrowWidth ? 12 : 24,
+  };
+}
 
 /** One layer of the actions section; out of reach while its controls are scaled away. */
 const _ControlsLayer = function ControlsLayer({
