@@ -4,7 +4,9 @@ import { after, beforeEach, test } from 'node:test';
 import {
   bottomBarItem,
   closeBrowser,
+  eventually,
   openApp,
+  putFaults,
   resetServer,
   screenshot,
   waitForMainView,
@@ -121,10 +123,65 @@ for (const language of ['es', 'fr', 'pt', 'it']) {
   });
 }
 
-test('the customized buttons keep their size on a tablet and fit beside each other', async () => {
+test('a tablet keeps every screen inside its window and the customized buttons at size', async () => {
   const { context, page } = await openApp({ language: 'fr', viewport: kTablet });
   try {
-    await walkScreens(page, 'tablet-fr', (where) => assertFits(page, `tablet ${where}`));
+    await walkScreens(page, 'tablet-fr', async (where) => {
+      await assertFits(page, `tablet ${where}`);
+      if (where !== 'details back') return;
+      for (const id of ['customized-share-button', 'customized-save-button']) {
+        const box = await page.getByTestId(id).boundingBox();
+        assert.deepEqual([box.width, box.height], [300, 72], id);
+      }
+    });
+  } finally {
+    await context.close();
+  }
+});
+
+const boxOf = async (page, testID) => {
+  const { width, height } = await page.getByTestId(testID).boundingBox();
+  return { width, height };
+};
+
+/** Presses each button and compares its size while its spinner shows with its size before. */
+async function assertSizeKeptWhileBusy(page, ids) {
+  const before = {};
+  for (const id of ids) before[id] = await boxOf(page, id);
+  for (const id of ids) await page.getByTestId(id).click();
+  for (const id of ids) {
+    await page.locator(`[data-testid="${id}"] [role="progressbar"]`).waitFor({ timeout: 5_000 });
+    assert.deepEqual(await boxOf(page, id), before[id], `${id} while it shows its spinner`);
+  }
+}
+
+test('share and save buttons keep their size while they show their spinner', async () => {
+  const { context, page } = await openApp({
+    language: 'fr',
+    viewport: { width: 390, height: 844 },
+  });
+  try {
+    await waitForMainView(page);
+    await page.getByTestId(kTile).click();
+    await page.getByTestId('page-details').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(1900);
+    // The screen has its pictures; what share and save fetch from now on takes its time.
+    await putFaults([
+      { query: 'image', kind: 'delay', ms: 4_000 },
+      { query: 'app.php', kind: 'delay', ms: 4_000 },
+    ]);
+    await assertSizeKeptWhileBusy(page, ['share-button', 'save-button']);
+    await eventually(
+      async () =>
+        assert.equal(
+          await page.locator('[data-testid="save-button"] [role="progressbar"]').count(),
+          0,
+        ),
+      { timeout: 15_000 },
+    );
+    await page.getByTestId('custom-button').click();
+    await page.waitForTimeout(900);
+    await assertSizeKeptWhileBusy(page, ['customized-share-button', 'customized-save-button']);
   } finally {
     await context.close();
   }

@@ -50,9 +50,11 @@ export class HistorySync {
   }
 
   private _onPopState(state: unknown): void {
+    // The end of a walk of our own: screens opened meanwhile get their entries now.
+    const ours = this.traversal !== undefined;
     this._endTraversal();
     this.historyDepth = _depthOf(state);
-    if (this.historyDepth < this.stackDepth && this.pop) {
+    if (!ours && this.historyDepth < this.stackDepth && this.pop) {
       const count = this.stackDepth - this.historyDepth;
       this.stackDepth = this.historyDepth;
       this.pop(count);

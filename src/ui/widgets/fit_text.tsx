@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 // Below this share of its size a label is no longer read at a glance; it ends in an ellipsis.
@@ -33,6 +33,39 @@ export function fittedFontSize({
   return fontSize * Math.min(1, Math.max(kMinScale, scale));
 }
 
+/** Labels that shrink together, by one scale, so that side by side they share one width. */
+export type SharedFit = {
+  scale: number;
+  report: (key: string, naturalWidth: number, spacing: number) => void;
+};
+
+/** Gives `room` to the labels that report to it; undefined room leaves them their size. */
+export function useSharedFit(room: number | undefined): SharedFit {
+  const [widths, setWidths] = useState<Readonly<Record<string, [number, number]>>>({});
+  const report = useCallback((key: string, naturalWidth: number, spacing: number) => {
+    setWidths((current) => {
+      const known = current[key];
+      if (known && known[0] === naturalWidth && known[1] === spacing) return current;
+      return { ...current, [key]: [naturalWidth, spacing] };
+    });
+  }, []);
+  const scale = useMemo(() => {
+    const members = Object.values(widths);
+    if (room === undefined || members.length === 0) return 1;
+    const natural = members.reduce((sum, [w]) => sum + w, 0);
+    const spacing = members.reduce((sum, [, sp]) => sum + sp, 0);
+    const size = fittedFontSize({
+      fontSize: 1,
+      naturalWidth: natural,
+      maxWidth: room - (members.length - 1) * kSlack,
+      letterSpacing: spacing,
+      characters: 1,
+    });
+    return size;
+  }, [room, widths]);
+  return useMemo(() => ({ scale, report }), [scale, report]);
+}
+
 /**
  * One line of text that keeps `fontSize` wherever it fits in `maxWidth` and shrinks just
  * enough where it does not (a narrow phone, a long translation). Its natural width is
@@ -43,22 +76,28 @@ export function FitText({
   fontSize,
   maxWidth,
   style,
+  shared,
   testID,
 }: {
   children: string | undefined;
   fontSize: number;
   maxWidth: number | undefined;
   style?: StyleProp<TextStyle>;
+  /** Shrinks with the other labels of `fit` instead of alone. */
+  shared?: { fit: SharedFit; key: string };
   testID?: string;
 }) {
   const [natural, setNatural] = useState<{ text: string | undefined; width: number }>();
-  const size = fittedFontSize({
+  const letterSpacing = StyleSheet.flatten(style)?.letterSpacing ?? 0;
+  const characters = [...(children ?? '')].length;
+  const alone = fittedFontSize({
     fontSize,
     naturalWidth: natural && natural.text === children ? natural.width : undefined,
     maxWidth,
-    letterSpacing: StyleSheet.flatten(style)?.letterSpacing,
-    characters: [...(children ?? '')].length,
+    letterSpacing,
+    characters,
   });
+  const size = shared ? Math.min(alone, fontSize * shared.fit.scale) : alone;
   return (
     <>
       <View
@@ -71,7 +110,11 @@ export function FitText({
         <View style={styles.measureRow}>
           <Text
             style={[style, styles.measured, { fontSize }]}
-            onLayout={(e) => setNatural({ text: children, width: e.nativeEvent.layout.width })}
+            onLayout={(e) => {
+              const width = e.nativeEvent.layout.width;
+              setNatural({ text: children, width });
+              shared?.fit.report(shared.key, width, letterSpacing * characters);
+            }}
           >
             {children}
           </Text>

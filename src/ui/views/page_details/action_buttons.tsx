@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '../../shared/app_theme';
 import { ProgressSpinner } from '../../widgets/bottom_loader';
-import { FitText } from '../../widgets/fit_text';
+import { FitText, type SharedFit } from '../../widgets/fit_text';
 
 export const kPinkFill = '#FFCCD1';
 export const kPink = '#EDA7AA';
@@ -38,6 +38,7 @@ export function PinkButton({
   box,
   maxWidth,
   paddingX = kPinkPaddingX,
+  shared,
   loading = false,
   onPress,
   testID,
@@ -50,6 +51,8 @@ export function PinkButton({
   maxWidth?: number;
   /** Room on either side of the label; a narrow phone gives some of it to the text. */
   paddingX?: number;
+  /** Buttons side by side shrink their labels together. */
+  shared?: { fit: SharedFit; key: string };
   loading?: boolean;
   onPress: () => void;
   testID: string;
@@ -77,6 +80,7 @@ export function PinkButton({
           fontSize={fontSize}
           maxWidth={outer === undefined ? undefined : outer - 2 * (box ? kPinkPaddingX : paddingX)}
           style={styles.pinkLabel}
+          shared={shared}
         >
           {label}
         </FitText>

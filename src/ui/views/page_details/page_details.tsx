@@ -15,6 +15,7 @@ import { heroFlights, HeroTarget, type Corners } from '../../widgets/hero_flight
 import { useInertWhenHidden } from '../../widgets/inert_when_hidden';
 import { InheritedViral } from '../../widgets/inherited_viral';
 import { MessageBarHost } from '../../widgets/message_bar';
+import { useSharedFit } from '../../widgets/fit_text';
 import { ScreenInformer } from '../../widgets/screen_informer';
 import {
   detailsSizes,
@@ -95,6 +96,7 @@ const _PageDetailsState = function PageDetailsState({ heroTag }: { heroTag: stri
   const screen = useWindowDimensions();
   const sizes = detailsSizes(ScreenInformer.isTablet(screen));
   const pinkFit = pinkButtonFit(screen.width);
+  const pairFit = useSharedFit(sizes.tablet ? undefined : pinkFit.pairLabels);
   const color = _viralColor(viral.color);
 
   const animations = useDetailsAnimations();
@@ -289,6 +291,7 @@ const _PageDetailsState = function PageDetailsState({ heroTag }: { heroTag: stri
               box={sizes.tablet ? kTabletCustomizedBox : undefined}
               maxWidth={pinkFit.pair}
               paddingX={pinkFit.paddingX}
+              shared={{ fit: pairFit, key: 'share' }}
               loading={share.loading}
               onPress={() => share.runCustomized(textController.current)}
             />
@@ -305,6 +308,7 @@ const _PageDetailsState = function PageDetailsState({ heroTag }: { heroTag: stri
               box={sizes.tablet ? kTabletCustomizedBox : undefined}
               maxWidth={pinkFit.pair}
               paddingX={pinkFit.paddingX}
+              shared={{ fit: pairFit, key: 'save' }}
               loading={save.loading}
               onPress={() => save.runCustomized(textController.current)}
             />
@@ -326,10 +330,14 @@ const kNarrowWidth = 360;
 
 /** How wide the pink buttons may grow: one alone in its row, or two side by side. */
 export function pinkButtonFit(screenWidth: number) {
+  const paddingX = screenWidth < kNarrowWidth ? 12 : 24;
+  const pair = (screenWidth - 3 * kPinkGap) / 2;
   return {
     single: screenWidth - 2 * kPinkGap,
-    pair: (screenWidth - 3 * kPinkGap) / 2,
-    paddingX: screenWidth < kNarrowWidth ? 12 : 24,
+    pair,
+    // What the two labels have together, so that a long one may take what a short one leaves.
+    pairLabels: screenWidth - 3 * kPinkGap - 4 * paddingX,
+    paddingX,
   };
 }
 
