@@ -29,7 +29,9 @@ import { CategoryRepository } from '../core/repository/category_repository';
 import { PromotionsRepository } from '../core/repository/promotions_repository';
 import { ViralRepository } from '../core/repository/viral_repository';
 import { blocFactory, BlocProvider, type BlocFactory } from '../ui/shared/bloc_react';
+import { useBrowserHistory } from '../ui/shared/browser_history';
 import { StackScreen } from '../ui/shared/covered_screen';
+import { useDocumentLanguage } from '../ui/shared/document_language';
 import { FadeRouteBuilder } from '../ui/shared/fade_route';
 import {
   buildPage,
@@ -39,6 +41,7 @@ import {
   type StackParamList,
 } from '../ui/shared/navigation';
 import { ScreenViewObserver } from '../ui/shared/screen_view_observer';
+import { kApplicationName } from '../ui/views/page_settings/licence_page';
 import { PageSplash } from '../ui/views/page_splash/page_splash';
 import { HeroFlightOverlay } from '../ui/widgets/hero_flight';
 import { Restarter } from '../ui/widgets/restarter';
@@ -122,6 +125,9 @@ function _optionsOf(transition: PageTransition | undefined) {
   } as const;
 }
 
+// Routes carry no names worth showing: the tab keeps the app's name on every screen.
+const _kDocumentTitle = { formatter: () => kApplicationName };
+
 function _FirstScreen() {
   return <PageSplash image={require('../../assets/splash/Splash_1.png')} duration={2700} />;
 }
@@ -132,6 +138,8 @@ export function App() {
   const [strings, setStrings] = useState<AppLocalizations | null>(null);
   const [fontsLoaded] = useFonts(kFontFiles);
   const navigationRef = useNavigationContainerRef();
+  const onStackChange = useBrowserHistory(navigationRef);
+  useDocumentLanguage(strings?.languageCode, kApplicationName);
 
   useEffect(() => {
     state.initState();
@@ -156,8 +164,15 @@ export function App() {
         <NavigationContainer
           ref={navigationRef}
           theme={Values.values.appTheme.themeData}
-          onReady={() => state.onNavigationStateChange(navigationRef.getRootState())}
-          onStateChange={state.onNavigationStateChange}
+          documentTitle={_kDocumentTitle}
+          onReady={() => {
+            state.onNavigationStateChange(navigationRef.getRootState());
+            onStackChange(navigationRef.getRootState());
+          }}
+          onStateChange={(navigationState) => {
+            state.onNavigationStateChange(navigationState);
+            onStackChange(navigationState);
+          }}
         >
           <Stack.Navigator
             initialRouteName="first"

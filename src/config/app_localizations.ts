@@ -7,31 +7,36 @@ import { readTranslationFile } from './translations';
 
 const _translationPath = (code: string) => 'assets/lang/' + code + '.json';
 const _kDefaultPath = _translationPath('es');
+const _languageOfPath = (path: string) => path.slice('assets/lang/'.length, -'.json'.length);
 
 export class AppLocalizations {
   private static _localizedValues: Readonly<Record<string, string>> = {};
+
+  /** The language whose table was loaded, which may be the Spanish stand-in. */
+  constructor(readonly languageCode: string = 'es') {}
 
   /**
    * Loads the table of the stored language; the locale argument is not used. Spanish stands in
    * when the stored code has no file or the preference store fails, so the app always has strings.
    */
   static async load(_locale?: Locale): Promise<AppLocalizations> {
-    const instance = new AppLocalizations();
     const path = await AppLocalizations._chosenPath().catch(() => _kDefaultPath);
     let table: unknown;
+    let loadedPath = path;
     try {
       table = await readTranslationFile(path);
     } catch (error) {
       if (path === _kDefaultPath) throw error;
       // A code written by some other means: the strings and the server's language must agree.
       table = await readTranslationFile(_kDefaultPath);
+      loadedPath = _kDefaultPath;
       await AppLocalizations._storeDefault().catch(() => false);
     }
     if (table === null || typeof table !== 'object' || Array.isArray(table)) {
       throw new Error(`${path} is not a JSON object`);
     }
     AppLocalizations._localizedValues = table as Record<string, string>;
-    return instance;
+    return new AppLocalizations(_languageOfPath(loadedPath));
   }
 
   private static async _chosenPath(): Promise<string> {

@@ -1,9 +1,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../shared/app_theme';
 import { primaryFontRoom } from '../shared/primary_font_room';
+import { blend, readableShade } from '../../utils/contrast';
+import { FitText } from './fit_text';
 
 export type BubbleBottomBarItem = {
   icon: ReactNode;
@@ -17,10 +19,42 @@ export type BubbleBottomBarItem = {
 
 export const kBubbleBarHeight = 60;
 const _kLabelFadeMs = 200;
+const _kWhite = 0xffffffff;
+const _kBarPaddingX = 8;
+const _kLabelSize = 14;
+const _kIconSize = 24;
+const _kBubblePadding = { left: 12, right: 14 };
+const _kLabelGap = 6;
+// An item without its label; a narrow phone gives the current item's label more of the bar.
+const _kCellWidth = 56;
+const _kNarrowCellWidth = 48;
+const _kNarrowWidth = 360;
+
+/**
+ * How wide the current item's label may be: what the bar leaves once the other items and the
+ * bubble's own parts have their room.
+ */
+export function bubbleLabelRoom(barWidth: number, items: number) {
+  const cell = barWidth < _kNarrowWidth ? _kNarrowCellWidth : _kCellWidth;
+  const inner =
+    barWidth -
+    2 * _kBarPaddingX -
+    (items - 1) * cell -
+    _kBubblePadding.left -
+    _kBubblePadding.right -
+    _kIconSize -
+    _kLabelGap;
+  return { cell, label: Math.max(0, inner) };
+}
 
 function _bubbleColor(argb: number, opacity: number): string {
   const alpha = Math.round(((argb >>> 24) & 0xff) * opacity);
   return AppTheme.toCSSColor((((alpha & 0xff) << 24) | (argb & 0xffffff)) >>> 0);
+}
+
+/** The label in the bubble's hue, dark enough to read on the bubble over the white bar. */
+function _labelColor(argb: number, opacity: number): string {
+  return AppTheme.toCSSColor(readableShade(argb, blend(argb, _kWhite, opacity)));
 }
 
 function BubbleBarItem({
@@ -28,12 +62,16 @@ function BubbleBarItem({
   index,
   selected,
   opacity,
+  cellWidth,
+  labelRoom,
   onTap,
 }: {
   item: BubbleBottomBarItem;
   index: number;
   selected: boolean;
   opacity: number;
+  cellWidth: number;
+  labelRoom: number;
   onTap: (index: number) => void;
 }) {
   const [fade] = useState(() => new Animated.Value(selected ? 1 : 0));
@@ -57,7 +95,7 @@ function BubbleBarItem({
       aria-selected={selected}
       aria-label={!selected && item.markLabel ? `${item.label}, ${item.markLabel}` : item.label}
       onPress={() => onTap(index)}
-      style={selected ? styles.currentCell : styles.cell}
+      style={selected ? styles.currentCell : [styles.cell, { width: cellWidth }]}
     >
       {selected ? (
         <View
@@ -65,12 +103,15 @@ function BubbleBarItem({
           style={[styles.bubble, { backgroundColor: _bubbleColor(item.color, opacity) }]}
         >
           {item.activeIcon}
-          <Animated.Text
-            numberOfLines={1}
-            style={[styles.label, { color: AppTheme.toCSSColor(item.color), opacity: fade }]}
-          >
-            {item.label}
-          </Animated.Text>
+          <Animated.View style={[styles.labelBox, { opacity: fade }]}>
+            <FitText
+              fontSize={_kLabelSize}
+              maxWidth={labelRoom}
+              style={[styles.label, { color: _labelColor(item.color, opacity) }]}
+            >
+              {item.label}
+            </FitText>
+          </Animated.View>
         </View>
       ) : (
         item.icon
@@ -95,6 +136,7 @@ export function BubbleBottomBar({
   opacity?: number;
 }) {
   const insets = useSafeAreaInsets();
+  const room = bubbleLabelRoom(useWindowDimensions().width, items.length);
   return (
     <View
       testID="bottom-bar"
@@ -111,6 +153,8 @@ export function BubbleBottomBar({
           index={index}
           selected={index === currentIndex}
           opacity={opacity}
+          cellWidth={room.cell}
+          labelRoom={room.label}
           onTap={onTap}
         />
       ))}
@@ -130,7 +174,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
-    paddingHorizontal: 8,
+    paddingHorizontal: _kBarPaddingX,
     // Above the pages, which draw under it.
     zIndex: 2,
     elevation: 8,
@@ -139,7 +183,7 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: -2 },
   },
-  cell: { width: 56, height: kBubbleBarHeight, alignItems: 'center', justifyContent: 'center' },
+  cell: { height: kBubbleBarHeight, alignItems: 'center', justifyContent: 'center' },
   // The current item grows to hold its label; the others keep an icon's width.
   currentCell: {
     flexShrink: 1,
@@ -151,15 +195,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     height: 40,
-    paddingLeft: 12,
-    paddingRight: 14,
+    paddingLeft: _kBubblePadding.left,
+    paddingRight: _kBubblePadding.right,
     borderRadius: 20,
   },
+  labelBox: { marginLeft: _kLabelGap },
   label: {
-    marginLeft: 6,
     fontFamily: AppTheme.kFontPrimary,
-    fontSize: 14,
     letterSpacing: 1.5,
-    ...primaryFontRoom(14),
+    ...primaryFontRoom(_kLabelSize),
   },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '../../shared/app_theme';
 import { ProgressSpinner } from '../../widgets/bottom_loader';
+import { FitText, type SharedFit } from '../../widgets/fit_text';
 
 export const kPinkFill = '#FFCCD1';
 export const kPink = '#EDA7AA';
@@ -25,11 +26,19 @@ type IconButtonProps = {
   testID: string;
 };
 
-/** The screen's pink raised button with fully rounded ends; a white spinner while loading. */
+const kPinkPaddingX = 24;
+
+/**
+ * The screen's pink raised button with fully rounded ends; a white spinner while loading.
+ * The spinner lies over the label, which only turns unseen, so the button keeps its size.
+ */
 export function PinkButton({
   label,
   fontSize,
   box,
+  maxWidth,
+  paddingX = kPinkPaddingX,
+  shared,
   loading = false,
   onPress,
   testID,
@@ -38,10 +47,17 @@ export function PinkButton({
   fontSize: number;
   /** A fixed size (the tablet's); otherwise the label sets it. */
   box?: { width: number; height: number };
+  /** Where the label would make the button wider, its text shrinks to this width. */
+  maxWidth?: number;
+  /** Room on either side of the label; a narrow phone gives some of it to the text. */
+  paddingX?: number;
+  /** Buttons side by side shrink their labels together. */
+  shared?: { fit: SharedFit; key: string };
   loading?: boolean;
   onPress: () => void;
   testID: string;
 }) {
+  const outer = box?.width ?? maxWidth;
   return (
     <Pressable
       testID={testID}
@@ -53,18 +69,27 @@ export function PinkButton({
       onPress={onPress}
       style={({ pressed }) => [
         styles.pink,
-        box ?? styles.pinkPadding,
+        box ?? [styles.pinkPadding, { paddingHorizontal: paddingX }],
         box ? { borderRadius: box.height / 2 } : null,
+        !box && maxWidth !== undefined ? { maxWidth } : null,
         pressed ? styles.pinkPressed : null,
       ]}
     >
-      {loading ? (
-        <ProgressSpinner size={Math.round(fontSize)} strokeWidth={3} color="#FFFFFF" />
-      ) : (
-        <Text numberOfLines={1} style={[styles.pinkLabel, { fontSize }]}>
+      <View style={loading ? styles.unseen : null}>
+        <FitText
+          fontSize={fontSize}
+          maxWidth={outer === undefined ? undefined : outer - 2 * (box ? kPinkPaddingX : paddingX)}
+          style={styles.pinkLabel}
+          shared={shared}
+        >
           {label}
-        </Text>
-      )}
+        </FitText>
+      </View>
+      {loading ? (
+        <View style={styles.spinnerOver}>
+          <ProgressSpinner size={Math.round(fontSize)} strokeWidth={3} color="#FFFFFF" />
+        </View>
+      ) : null}
     </Pressable>
   );
 }
@@ -113,17 +138,23 @@ const _Glyph = function Glyph({ glyph, size }: { glyph: string; size: number }) 
   );
 };
 
-/** A glyph of the icon font, or the pink spinner while its action is under way. */
+/**
+ * A glyph of the icon font, with the pink spinner over it while its action is under way; the
+ * glyph turns unseen rather than going, so the button keeps its size.
+ */
 const _GlyphButton = function GlyphButton(
   props: IconButtonProps & { glyph: string; loading: boolean },
 ) {
   return (
     <_IconPressable {...props} busy={props.loading}>
-      {props.loading ? (
-        <ProgressSpinner size={props.size} strokeWidth={3} color={kPink} />
-      ) : (
+      <View style={props.loading ? styles.unseen : null}>
         <_Glyph glyph={props.glyph} size={props.size} />
-      )}
+      </View>
+      {props.loading ? (
+        <View style={styles.spinnerOver}>
+          <ProgressSpinner size={props.size} strokeWidth={3} color={kPink} />
+        </View>
+      ) : null}
     </_IconPressable>
   );
 };
@@ -181,7 +212,17 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     elevation: 4,
   },
-  pinkPadding: { paddingHorizontal: 24, paddingVertical: 8, minHeight: 48 },
+  pinkPadding: { paddingVertical: 8, minHeight: 48 },
+  unseen: { opacity: 0 },
+  spinnerOver: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pinkPressed: { opacity: 0.85 },
   pinkLabel: {
     color: '#FFFFFF',

@@ -15,6 +15,7 @@ import { heroFlights, HeroTarget, type Corners } from '../../widgets/hero_flight
 import { useInertWhenHidden } from '../../widgets/inert_when_hidden';
 import { InheritedViral } from '../../widgets/inherited_viral';
 import { MessageBarHost } from '../../widgets/message_bar';
+import { useSharedFit } from '../../widgets/fit_text';
 import { ScreenInformer } from '../../widgets/screen_informer';
 import {
   detailsSizes,
@@ -94,6 +95,8 @@ const _PageDetailsState = function PageDetailsState({ heroTag }: { heroTag: stri
   const navigation = useNavigation();
   const screen = useWindowDimensions();
   const sizes = detailsSizes(ScreenInformer.isTablet(screen));
+  const pinkFit = pinkButtonFit(screen.width);
+  const pairFit = useSharedFit(sizes.tablet ? undefined : pinkFit.pairLabels);
   const color = _viralColor(viral.color);
 
   const animations = useDetailsAnimations();
@@ -234,6 +237,8 @@ const _PageDetailsState = function PageDetailsState({ heroTag }: { heroTag: stri
               label={strings.custom}
               fontSize={sizes.customLabel}
               box={sizes.tablet ? { width: 480, height: 72 } : undefined}
+              maxWidth={pinkFit.single}
+              paddingX={pinkFit.paddingX}
               onPress={() => _toggleControls(customizeTransition.state)}
             />
           </ScaledBy>
@@ -284,6 +289,9 @@ const _PageDetailsState = function PageDetailsState({ heroTag }: { heroTag: stri
               label={strings.customShare}
               fontSize={sizes.customizedLabel}
               box={sizes.tablet ? kTabletCustomizedBox : undefined}
+              maxWidth={pinkFit.pair}
+              paddingX={pinkFit.paddingX}
+              shared={{ fit: pairFit, key: 'share' }}
               loading={share.loading}
               onPress={() => share.runCustomized(textController.current)}
             />
@@ -298,6 +306,9 @@ const _PageDetailsState = function PageDetailsState({ heroTag }: { heroTag: stri
               label={strings.customSave}
               fontSize={sizes.customizedLabel}
               box={sizes.tablet ? kTabletCustomizedBox : undefined}
+              maxWidth={pinkFit.pair}
+              paddingX={pinkFit.paddingX}
+              shared={{ fit: pairFit, key: 'save' }}
               loading={save.loading}
               onPress={() => save.runCustomized(textController.current)}
             />
@@ -312,6 +323,26 @@ const _PageDetailsState = function PageDetailsState({ heroTag }: { heroTag: stri
 };
 
 const kTabletCustomizedBox = { width: 300, height: 72 };
+// The least room kept at the screen's edges and between the two customized buttons.
+const kPinkGap = 12;
+// Below this width a phone gives part of the buttons' inner room to their labels.
+const kNarrowWidth = 360;
+// The least a label of a pair is left by the other one.
+const kLeastLabel = 40;
+
+/** How wide the pink buttons may grow: one alone in its row, or two side by side. */
+export function pinkButtonFit(screenWidth: number) {
+  const paddingX = screenWidth < kNarrowWidth ? 12 : 24;
+  const pairRow = screenWidth - 3 * kPinkGap;
+  return {
+    single: screenWidth - 2 * kPinkGap,
+    // The pair shrinks its labels by one scale; this only keeps either from crowding out the other.
+    pair: pairRow - 2 * paddingX - kLeastLabel,
+    // What the two labels have together, so that a long one may take what a short one leaves.
+    pairLabels: pairRow - 4 * paddingX,
+    paddingX,
+  };
+}
 
 /** One layer of the actions section; out of reach while its controls are scaled away. */
 const _ControlsLayer = function ControlsLayer({

@@ -12,6 +12,7 @@ import { useBloc, useBlocListener, useBlocState, useOwnedBloc } from '../../shar
 import { useMessageBar } from '../../widgets/message_bar';
 import { PromotionPicture } from './promotion_picture';
 import {
+  kCouponGrey,
   kDividerGrey,
   kGrey,
   kLightGrey,
@@ -181,7 +182,7 @@ const styles = StyleSheet.create({
     fontFamily: AppTheme.kFontPrimary,
     fontWeight: 'bold',
     fontSize: 18,
-    color: kGrey,
+    color: kCouponGrey,
     textAlign: 'center',
   },
   copyButton: {

@@ -18,6 +18,8 @@ import { _launchUTM } from './shop_link';
 import { openStoreReview } from './store_review';
 
 const _kGrey = '#9E9E9E';
+// The version's grey is ours to choose: dark enough to read on white (4.6:1).
+const _kVersionGrey = '#757575';
 
 /** The fourth page of the main view: language, gallery permission, version and links. */
 export function PageSettings() {
@@ -154,7 +156,7 @@ const styles = StyleSheet.create({
     marginLeft: 12,
   },
   versionLabel: { marginRight: 8 },
-  version: { fontFamily: AppTheme.kFontPrimary, fontSize: 14, color: _kGrey },
+  version: { fontFamily: AppTheme.kFontPrimary, fontSize: 14, color: _kVersionGrey },
   below: { marginTop: 12 },
   description: { fontFamily: AppTheme.kFontDescription, fontSize: 14, color: _kGrey },
   divider: {
