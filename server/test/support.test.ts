@@ -165,10 +165,19 @@ it.each([
       ],
     },
   ],
+  [['--promotions', '3', '--content=own'], {}, { promotions: 3, contentDir: 'own' }],
+  [['--export-content', 'out', '--promotions=0'], {}, { exportTo: 'out', promotions: 0 }],
 ])('reads the command line %j with env %j', (argv, env, expected) => {
   expect(parseArgs(argv, env)).toMatchObject(expected);
 });
 
-it.each([['--port', 'x'], ['--page-size', '0'], ['--colour']])('refuses %s %s', (...argv) => {
+it.each([
+  ['--port', 'x'],
+  ['--page-size', '0'],
+  ['--colour'],
+  ['--promotions', '4'],
+  ['--content', 'own', '--bench'],
+  ['--content', 'own', '--export-content', 'out'],
+])('refuses %s %s', (...argv) => {
   expect(() => parseArgs(argv.filter(Boolean), {})).toThrow();
 });
