@@ -3,6 +3,7 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 import { newAnalyticsLog, parseAnalytics } from './analytics';
+import { kAnalyticsPage, kAnalyticsPagePolicy, wantsPage } from './analytics_page';
 import { FaultBook, validateFaults } from './faults';
 import { loadContentFolder } from './content/folder';
 import { kDefaultPromotions, seedContent } from './content/seed_content';
@@ -250,7 +251,17 @@ export function createApp(options: ServerOptions = {}) {
     analytics.add(...events);
     return c.json({ accepted: events.length });
   });
-  app.get('/debug/analytics', (c) => c.json({ events: analytics.list() }));
+  app.get('/debug/analytics', (c) => {
+    // A browser gets the live page; tools keep the JSON. Either way the answer depends on
+    // Accept, which caches must know.
+    c.header('vary', 'accept');
+    if (!wantsPage(c.req.header('accept'))) return c.json({ events: analytics.list() });
+    return c.html(kAnalyticsPage, 200, {
+      'content-security-policy': kAnalyticsPagePolicy,
+      'x-content-type-options': 'nosniff',
+      'cache-control': 'no-store',
+    });
+  });
   app.delete('/debug/analytics', (c) => (analytics.clear(), c.body(null, 204)));
 
   if (options.staticDir) {
