@@ -5,7 +5,7 @@ import sharp from 'sharp';
 /** A pixel differs when one of its channels moves by more than this (0 to 255). */
 export const kPixelTolerance = 40;
 /** Pictures match while at most this share of their pixels differ. */
-export const kShareTolerance = 0.001;
+export const kShareTolerance = 0.0002;
 
 const raw = (file) => sharp(file).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
 
