@@ -96,15 +96,15 @@ function readJson(root: string, rel: string, faults: ContentFault[]): unknown {
     faults.push({ file: rel, message: 'file is missing or cannot be read' });
     return undefined;
   }
-  let text: string;
+  let decoded: string;
   try {
-    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    decoded = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch {
     faults.push({ file: rel, message: 'file is not UTF-8 text' });
     return undefined;
   }
   try {
-    return JSON.parse(text.replace(/^\uFEFF/, ''));
+    return JSON.parse(decoded.replace(/^\uFEFF/, ''));
   } catch (e) {
     faults.push({ file: rel, message: `not JSON (${(e as Error).message})` });
     return undefined;

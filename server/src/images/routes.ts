@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
 import type { Content } from '../content/content';
 import { isLanguage, type Refusal } from '../protocol';
-import type { AppEnv } from '../types';
+import type { AppEnv, Language } from '../types';
 import { renderComposition } from './render';
 import type { Limiter } from './store';
 
@@ -77,7 +77,7 @@ export function addCompositionRoute(app: Hono<AppEnv>, content: Content, limiter
   // Requests reach here checked by compositionRefusal.
   app.get('/api/app.php', async (c) => {
     const fields = c.get('fields');
-    const viral = content.composable(fields.lng as 'es', fields.viral)!;
+    const viral = content.composable(fields.lng as Language, fields.viral)!;
     const { data: base } = await viral.blank();
     // By code point: cutting a surrogate pair in half would leave text Pango refuses.
     const phrase = Array.from(fields.nombre).slice(0, kMaxPhrase).join('');
