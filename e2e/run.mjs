@@ -26,7 +26,18 @@ if (!skipBuild) {
 
 const server = spawn(
   'npx',
-  ['tsx', 'server/src/main.ts', '--port', String(serverPort), '--host', '127.0.0.1', '--control'],
+  [
+    'tsx',
+    'server/src/main.ts',
+    '--port',
+    String(serverPort),
+    '--host',
+    '127.0.0.1',
+    '--control',
+    // Two, so the tests can cut the list to one, two or none.
+    '--promotions',
+    '2',
+  ],
   { cwd: root, stdio: ['ignore', 'inherit', 'inherit'], detached: true },
 );
 const web = await serveStatic(distDir);

@@ -19,7 +19,8 @@ await buildWeb({ root, outDir: distDir });
 // reaches the process that holds the port.
 const server = spawn(
   process.execPath,
-  ['--import', 'tsx', 'server/src/main.ts', '--port', String(serverPort)],
+  // Further options go to the server, e.g. `npm start -- --content DIR`.
+  ['--import', 'tsx', 'server/src/main.ts', '--port', String(serverPort), ...process.argv.slice(2)],
   { cwd: root, stdio: 'inherit' },
 );
 const serverRunning = () => server.exitCode === null && server.signalCode === null;

@@ -3,12 +3,14 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 import { newAnalyticsLog, parseAnalytics } from './analytics';
+import { kAnalyticsPage, kAnalyticsPagePolicy, wantsPage } from './analytics_page';
 import { FaultBook, validateFaults } from './faults';
-import { addPictureRoutes, compositionRefusal } from './images/routes';
+import { loadContentFolder } from './content/folder';
+import { kDefaultPromotions, seedContent } from './content/seed_content';
+import { addCompositionRoute, compositionRefusal } from './images/routes';
 import { Limiter, PictureStore, kRenderLimit } from './images/store';
 import { newRequestLog } from './logs';
 import { answer, languageOf, refusal, type Refusal } from './protocol';
-import { buildCatalog } from './seed/catalog';
 import { shopPage } from './shop';
 import type { AppEnv, Fault, RequestRecord, ServerOptions } from './types';
 
@@ -117,13 +119,21 @@ function faultResponse(fault: Fault, picture: boolean): Response {
 }
 
 export function createApp(options: ServerOptions = {}) {
-  const catalog = buildCatalog(options.bench ?? false);
   const pageSize = options.pageSize ?? 10;
   const requests = newRequestLog();
   const analytics = newAnalyticsLog();
   const faults = new FaultBook(validateFaults(options.faults ?? []));
   const limiter = new Limiter(kRenderLimit);
   const store = new PictureStore(options.cacheDir ?? kDefaultCacheDir, limiter);
+  // A folder is checked whole here: a fault in it stops the server before it listens.
+  const content = options.contentDir
+    ? loadContentFolder(options.contentDir)
+    : seedContent({
+        bench: options.bench ?? false,
+        promotions: options.promotions ?? kDefaultPromotions,
+        store,
+        since: new Date(),
+      });
 
   const sleepers = new Set<{ timer: ReturnType<typeof setTimeout>; wake: () => void }>();
   const sleep = (ms: number) =>
@@ -164,7 +174,7 @@ export function createApp(options: ServerOptions = {}) {
       const refused = picture
         ? undefined
         : query === 'app.php'
-          ? compositionRefusal(c.req.method, fields, catalog)
+          ? compositionRefusal(c.req.method, fields, content)
           : refusal(c.req.method, fields);
       if (refused) {
         const res = refuse(c, refused);
@@ -198,7 +208,7 @@ export function createApp(options: ServerOptions = {}) {
 
   const protocol = (c: Context<AppEnv>) => {
     const result = answer(
-      { catalog, pageSize, origin: `http://${new URL(c.req.url).host}` },
+      { content, pageSize, origin: `http://${new URL(c.req.url).host}` },
       c.req.method,
       c.get('fields'),
     );
@@ -210,7 +220,8 @@ export function createApp(options: ServerOptions = {}) {
     });
   };
   app.on(['GET', 'POST'], ['/api', '/api/', '/api/index.php'], protocol);
-  addPictureRoutes(app, { catalog, store, limiter });
+  content.addPictureRoutes(app);
+  addCompositionRoute(app, content, limiter);
 
   app.get('/health', (c) => c.text('ok'));
   const shop = (c: Context) =>
@@ -240,7 +251,17 @@ export function createApp(options: ServerOptions = {}) {
     analytics.add(...events);
     return c.json({ accepted: events.length });
   });
-  app.get('/debug/analytics', (c) => c.json({ events: analytics.list() }));
+  app.get('/debug/analytics', (c) => {
+    // A browser gets the live page; tools keep the JSON. Either way the answer depends on
+    // Accept, which caches must know.
+    c.header('vary', 'accept');
+    if (!wantsPage(c.req.header('accept'))) return c.json({ events: analytics.list() });
+    return c.html(kAnalyticsPage, 200, {
+      'content-security-policy': kAnalyticsPagePolicy,
+      'x-content-type-options': 'nosniff',
+      'cache-control': 'no-store',
+    });
+  });
   app.delete('/debug/analytics', (c) => (analytics.clear(), c.body(null, 204)));
 
   if (options.staticDir) {
@@ -258,7 +279,7 @@ export function createApp(options: ServerOptions = {}) {
 
   return {
     app,
-    catalog,
+    content,
     requests,
     faults,
     analytics,

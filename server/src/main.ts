@@ -1,3 +1,6 @@
+import { exportContent } from './content/export';
+import { ContentFolderError } from './content/folder';
+import { kSeedPromotions } from './content/seed_content';
 import { parseFaultFlag } from './faults';
 import { startServer } from './server';
 import type { Fault, ServerOptions } from './types';
@@ -11,6 +14,11 @@ const kUsage = `Usage: npm run server -- [options]
   --fault Q=KIND[:ARG]  e.g. categorias=status:503:busy, detail=delay:2000,
                         banner=malformed, promotions=shape, categorias=nocharset,
                         banner=scriptlink (first record links to javascript:) (repeatable)
+  --promotions N        publish the first N demo promotions, 0 to ${kSeedPromotions} (default 1)
+  --content DIR         serve the content folder DIR instead of the generated content
+                        (layout in the README); it is checked whole before the server starts
+  --export-content DIR  write the generated content into the new folder DIR, in that layout,
+                        and stop (--bench and --promotions apply)
   --cache-dir DIR       where drawn pictures are kept (default server/cache)
   --static DIR          also serve the files of DIR (e.g. a web build)`;
 
@@ -21,11 +29,13 @@ function wholeNumber(flag: string, value: string | undefined): number {
   return n;
 }
 
+export type CliOptions = ServerOptions & { exportTo?: string };
+
 export function parseArgs(
   argv: string[],
   env: Record<string, string | undefined>,
-): ServerOptions | 'help' {
-  const options: ServerOptions = {
+): CliOptions | 'help' {
+  const options: CliOptions = {
     port: env.GLIMMO_SERVER_PORT ? wholeNumber('GLIMMO_SERVER_PORT', env.GLIMMO_SERVER_PORT) : 8080,
     host: env.GLIMMO_SERVER_HOST || '127.0.0.1',
   };
@@ -64,6 +74,17 @@ export function parseArgs(
       case '--cache-dir':
         options.cacheDir = value();
         break;
+      case '--promotions':
+        options.promotions = wholeNumber(flag, value());
+        if (options.promotions > kSeedPromotions)
+          throw new Error(`--promotions is at most ${kSeedPromotions}`);
+        break;
+      case '--content':
+        options.contentDir = value();
+        break;
+      case '--export-content':
+        options.exportTo = value();
+        break;
       case '--static':
         options.staticDir = value();
         break;
@@ -75,11 +96,17 @@ export function parseArgs(
     }
   }
   if (faults.length) options.faults = faults;
+  if (options.exportTo && options.contentDir)
+    throw new Error('--export-content writes the generated content; it does not take --content');
+  if (options.contentDir && (options.bench || options.promotions !== undefined))
+    throw new Error(
+      '--bench and --promotions change the generated content, not a --content folder',
+    );
   return options;
 }
 
 async function main() {
-  let options: ServerOptions | 'help';
+  let options: CliOptions | 'help';
   try {
     options = parseArgs(process.argv.slice(2), process.env);
   } catch (e) {
@@ -90,7 +117,20 @@ async function main() {
     console.log(kUsage);
     return;
   }
-  const server = await startServer(options);
+  if (options.exportTo) {
+    await exportContent(options.exportTo, options);
+    console.log(`Generated content written to ${options.exportTo}`);
+    return;
+  }
+  let server;
+  try {
+    server = await startServer(options);
+  } catch (e) {
+    if (!(e instanceof ContentFolderError)) throw e;
+    console.error(`${e.message}\nThe server did not start.`);
+    process.exit(1);
+  }
+  if (options.contentDir) console.log(`Serving the content folder ${options.contentDir}`);
   console.log(`Glimmo demo server on http://${server.host}:${server.port}`);
   for (const f of options.faults ?? []) console.log(`  fault: ${JSON.stringify(f)}`);
   const stop = () => {

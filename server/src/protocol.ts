@@ -1,7 +1,4 @@
-import { kBanners } from './seed/banners';
-import type { Catalog, ViralSeed } from './seed/catalog';
-import { kLegal } from './seed/legal';
-import { kPromotions } from './seed/promotions';
+import type { Content } from './content/content';
 import { kLanguages, type Language } from './types';
 
 export const kQueries = [
@@ -45,19 +42,8 @@ export function languageOf(lng: string | undefined): Language {
   return (kLanguages as readonly string[]).includes(code) ? (code as Language) : 'es';
 }
 
-/** Where pictures live; `origin` is "http://" plus the Host the client used. */
-export const urls = {
-  phrase: (origin: string, lng: Language, v: ViralSeed) => `${origin}/images/${lng}/${v.imatge}`,
-  blank: (origin: string, v: ViralSeed) => `${origin}/images/blank/${v.imatge}`,
-  banner: (origin: string, lng: Language, file: string) => `${origin}/images/banner/${lng}/${file}`,
-  promo: (origin: string, id: string) => `${origin}/images/promo/p${id}.jpg`,
-  shop: (origin: string, lng: Language, medium: string, campaign: string) =>
-    `${origin}/shop/${lng === 'es' ? 'es/' : ''}?utm_source=glimmo&utm_medium=${medium}&utm_campaign=${campaign}` +
-    (lng === 'es' ? '' : `&lng=${lng}`),
-};
-
 export interface ProtocolContext {
-  catalog: Catalog;
+  content: Content;
   origin: string;
   pageSize: number;
 }
@@ -92,17 +78,6 @@ export function refusal(method: string, fields: Record<string, string>): Refusal
   return undefined;
 }
 
-export function viralRecord(ctx: ProtocolContext, lng: Language, v: ViralSeed) {
-  return {
-    codi: v.codi,
-    imatge: v.imatge,
-    imatge_url: urls.phrase(ctx.origin, lng, v),
-    color: v.color,
-    imatge_custom_url: urls.blank(ctx.origin, v),
-    category_id: v.categoryCode,
-  };
-}
-
 /** The answer to one protocol call, from its method and decoded fields. */
 export function answer(
   ctx: ProtocolContext,
@@ -113,61 +88,25 @@ export function answer(
   if (refused) return { ok: false, ...refused };
   const query = fields.query as QueryName;
   const lng = fields.lng as Language;
-  const { origin } = ctx;
+  const { origin, content } = ctx;
   switch (query) {
     case 'categorias':
-      return {
-        ok: true,
-        body: ctx.catalog.categories.map((c) => ({
-          codi: c.codi,
-          titol: c.title[lng],
-          titol_2: c.subtitle[lng],
-        })),
-      };
+      return { ok: true, body: content.categories(lng) };
     case 'categoria': {
       const page = Number(fields.offset);
-      const list = ctx.catalog.virals(fields.codi) ?? [];
+      const list = content.virals(lng, fields.codi) ?? [];
       // Entries name the viral only: the app asks for each one's detail.
-      return {
-        ok: true,
-        body: list
-          .slice(page * ctx.pageSize, (page + 1) * ctx.pageSize)
-          .map((v) => ({ codi: v.codi, category_id: v.categoryCode })),
-      };
+      return { ok: true, body: list.slice(page * ctx.pageSize, (page + 1) * ctx.pageSize) };
     }
     case 'detail': {
-      const v = ctx.catalog.viral(fields.viral);
-      return { ok: true, body: v ? [viralRecord(ctx, lng, v)] : [] };
+      const v = content.detail(lng, fields.viral, origin);
+      return { ok: true, body: v ? [v] : [] };
     }
     case 'banner':
-      return {
-        ok: true,
-        body: kBanners.map((b) => ({
-          codi: b.codi,
-          text_1: urls.shop(origin, lng, 'banner', b.campaign),
-          imatge_url: urls.banner(origin, lng, b.imatge),
-          imatge: b.imatge,
-        })),
-      };
+      return { ok: true, body: content.banners(lng, origin) };
     case 'bases':
-      return {
-        ok: true,
-        body: [{ id: kLegal.id, titol_2: kLegal.title[lng], text_2: kLegal.html[lng] }],
-      };
+      return { ok: true, body: content.legal(lng) };
     case 'promotions':
-      return {
-        ok: true,
-        body: kPromotions.map((p) => ({
-          promo_id: p.id,
-          promo_title: p.title[lng],
-          promo_desc: p.description[lng],
-          promo_url: urls.shop(origin, lng, 'promotion', `promo${p.id}`),
-          promo_date_start: p.start,
-          promo_date_finish: p.finish,
-          promo_coupon: p.coupon,
-          promo_img_name: p.picture ? urls.promo(origin, p.id) : null,
-          promo_additional_text: p.additional[lng],
-        })),
-      };
+      return { ok: true, body: content.promotions(lng, origin) };
   }
 }

@@ -16,6 +16,10 @@ export interface ServerOptions {
   bench?: boolean;
   cacheDir?: string;
   pageSize?: number;
+  /** Published demo promotions (default 1): with several, the app's new-promotion mark stays. */
+  promotions?: number;
+  /** A content folder to serve instead of the generated content (see the README). */
+  contentDir?: string;
   /** A folder served at "/" after every other route, e.g. a web build. */
   staticDir?: string;
 }

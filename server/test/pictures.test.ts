@@ -166,3 +166,20 @@ it.each([
 ])('reads colour %s as %s', (input, rgb) => {
   expect(opaqueColour(input)).toBe(rgb);
 });
+
+it('answers If-Modified-Since with 304 unless the picture is newer, If-None-Match deciding first', async () => {
+  const first = await server.get('/images/es/v18003.jpg');
+  const lastModified = first.headers.get('last-modified')!;
+  expect(Date.parse(lastModified)).toBeGreaterThan(0);
+  const status = async (headers: Record<string, string>) =>
+    (await server.get('/images/es/v18003.jpg', { headers })).status;
+  expect(await status({ 'if-modified-since': lastModified })).toBe(304);
+  expect(await status({ 'if-modified-since': 'Thu, 01 Jan 1970 00:00:00 GMT' })).toBe(200);
+  expect(await status({ 'if-modified-since': 'yesterday' })).toBe(200);
+  expect(await status({ 'if-none-match': '"stale"', 'if-modified-since': lastModified })).toBe(200);
+  const notModified = await server.get('/images/es/v18003.jpg', {
+    headers: { 'if-none-match': first.headers.get('etag')! },
+  });
+  expect(notModified.headers.get('last-modified')).toBe(lastModified);
+  expect(notModified.headers.get('cache-control')).toBe(first.headers.get('cache-control'));
+});

@@ -4,7 +4,7 @@ import { startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ promotions: 2 });
 });
 afterAll(() => server.close());
 
@@ -77,6 +77,17 @@ it('localises texts, keeps codes and picks the phrase picture by language', asyn
   });
   expect(dEs[0].imatge_url).toBe(`${server.url}/images/es/v12001.jpg`);
   expect(dEs[0].imatge_custom_url).toBe(`${server.url}/images/blank/v12001.jpg`);
+});
+
+it.each([
+  [undefined, ['12']],
+  [0, []],
+  [2, ['12', '13']],
+  [3, ['12', '13', '14']],
+])('publishes %s promotions (the demo default one) in order', async (promotions, ids) => {
+  const { app } = createApp({ promotions });
+  const res = await app.request('/api/?query=promotions&lng=it');
+  expect(((await res.json()) as { promo_id: string }[]).map((p) => p.promo_id)).toEqual(ids);
 });
 
 it('gives the second promotion no picture and the legal text HTML with character references', async () => {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { createApp } from '../src';
 import { parseArgs } from '../src/main';
 import { startTestServer, type TestServer } from './helpers';
@@ -43,6 +44,40 @@ describe('analytics collector', () => {
     ['no time', JSON.stringify({ events: [{ ...event, at: 'now' }] })],
   ])('refuses %s', async (_, body) => {
     expect((await post(body, 'application/json')).status).toBe(400);
+  });
+});
+
+describe('analytics page', () => {
+  const { app } = createApp();
+  const get = (accept?: string) =>
+    app.request('/debug/analytics', accept ? { headers: { accept } } : {});
+
+  it.each([
+    ['text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8', true],
+    ['text/html', true],
+    ['application/json', false],
+    ['application/json, text/html', false],
+    ['*/*', false],
+    [undefined, false],
+  ])('answers Accept %s with the page: %s', async (accept, page) => {
+    const res = await get(accept);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('vary')).toMatch(/accept/i);
+    expect(res.headers.get('content-type')).toMatch(page ? /^text\/html/ : /^application\/json/);
+  });
+
+  it('runs only its own script and style, fetching its own origin', async () => {
+    const res = await get('text/html');
+    const policy = res.headers.get('content-security-policy') ?? '';
+    expect(policy).toMatch(/default-src 'none'/);
+    expect(policy).toMatch(/connect-src 'self'/);
+    expect(policy).toMatch(/frame-ancestors 'none'/);
+    const html = await res.text();
+    const [, script] = /<script>([\s\S]*)<\/script>/.exec(html)!;
+    const digest = createHash('sha256').update(script).digest('base64');
+    expect(policy).toContain(`'sha256-${digest}'`);
+    // Client texts are set as text, never parsed as markup.
+    expect(script).not.toMatch(/innerHTML|insertAdjacentHTML|document\.write/);
   });
 });
 
@@ -92,6 +127,10 @@ describe('CORS', () => {
   it.each<[string, () => Response | Promise<Response>]>([
     ['the request log', () => send('GET', '/debug/requests')],
     ['the analytics log', () => send('GET', '/debug/analytics')],
+    [
+      'the analytics page',
+      () => app.request('/debug/analytics', { headers: { origin, accept: 'text/html' } }),
+    ],
     ['the faults', () => send('GET', '/debug/faults')],
     ['a fault change', () => send('PUT', '/debug/faults', '[]')],
     ['a DELETE of the request log', () => send('DELETE', '/debug/requests')],
@@ -187,10 +226,20 @@ it.each([
       ],
     },
   ],
+  [['--promotions', '3'], {}, { promotions: 3 }],
+  [['--content=own', '--page-size', '4'], {}, { contentDir: 'own', pageSize: 4 }],
+  [['--export-content', 'out', '--promotions=0'], {}, { exportTo: 'out', promotions: 0 }],
 ])('reads the command line %j with env %j', (argv, env, expected) => {
   expect(parseArgs(argv, env)).toMatchObject(expected);
 });
 
-it.each([['--port', 'x'], ['--page-size', '0'], ['--colour']])('refuses %s %s', (...argv) => {
+it.each([
+  ['--port', 'x'],
+  ['--page-size', '0'],
+  ['--colour'],
+  ['--promotions', '4'],
+  ['--content', 'own', '--bench'],
+  ['--content', 'own', '--export-content', 'out'],
+])('refuses %s %s', (...argv) => {
   expect(() => parseArgs(argv.filter(Boolean), {})).toThrow();
 });

@@ -71,21 +71,27 @@ function isLight(rgb: string): boolean {
   return 0.299 * r + 0.587 * g + 0.114 * b > 140;
 }
 
-/** The customised picture: the blank art with the user's phrase in the viral's colour. */
+/**
+ * The customised picture: the blank art with the user's phrase in the viral's colour. The
+ * blank may be any size (a content folder's own pictures); margins follow its width.
+ */
 export async function renderComposition(
   blank: Buffer,
-  viral: ViralSeed,
+  viralColour: string,
   phrase: string,
 ): Promise<Buffer> {
-  const colour = opaqueColour(viral.color);
+  const colour = opaqueColour(viralColour);
   const style: TextStyle = {
     font: 'BlueshiftStick',
     colour,
     shadow: isLight(colour) ? kShadow : '#FFFFFF',
     shadowBlur: 4,
   };
-  if (phrase.trim() === '') return blank;
-  return withText(sharp(blank), kViralSize, kViralSize, phrase, style, 48);
+  const { width = kViralSize, height = kViralSize, format } = await sharp(blank).metadata();
+  if (phrase.trim() === '')
+    return format === 'jpeg' ? blank : sharp(blank).flatten().jpeg(kJpeg).toBuffer();
+  const margin = Math.round((48 * Math.min(width, height)) / kViralSize);
+  return withText(sharp(blank), width, height, phrase, style, margin);
 }
 
 export async function renderBanner(banner: BannerSeed, slogan: string): Promise<Buffer> {

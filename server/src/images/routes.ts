@@ -1,34 +1,50 @@
 import type { Context, Hono } from 'hono';
+import type { Content } from '../content/content';
 import { isLanguage, type Refusal } from '../protocol';
-import { kBanners } from '../seed/banners';
-import type { Catalog } from '../seed/catalog';
-import { kPromotions } from '../seed/promotions';
-import type { AppEnv } from '../types';
-import { hashSeed } from './random';
-import { kArtVersion, renderBanner, renderComposition, renderPromo, renderViral } from './render';
-import type { Limiter, PictureStore } from './store';
+import type { AppEnv, Language } from '../types';
+import { renderComposition } from './render';
+import type { Limiter } from './store';
 
-const kPictureHeaders = {
-  'content-type': 'image/jpeg',
-  'cache-control': 'public, max-age=31536000, immutable',
-  'cross-origin-resource-policy': 'cross-origin',
-};
-
-// The key names the picture and everything it is drawn from, so a change of phrase,
-// colour or look gives a new file on disk and a new ETag.
-function pictureKey(name: string, input: unknown): string {
-  return `${name}-${hashSeed(JSON.stringify([kArtVersion, input])).toString(36)}`;
+export interface PictureMeta {
+  etag: string;
+  lastModified: Date;
+  cacheControl: string;
+  contentType: string;
 }
 
-function matchesEtag(header: string | undefined, etag: string): boolean {
-  if (!header) return false;
+function matchesEtag(header: string, etag: string): boolean {
   return header === '*' || header.split(',').some((t) => t.trim().replace(/^W\//, '') === etag);
 }
 
-export interface PictureDeps {
-  catalog: Catalog;
-  store: PictureStore;
-  limiter: Limiter;
+/**
+ * Whether the client's copy is current. An If-None-Match decides alone when present, as
+ * HTTP wants; If-Modified-Since counts in whole seconds, the resolution of the header.
+ */
+export function notModified(c: Context, meta: PictureMeta): boolean {
+  const tags = c.req.header('if-none-match');
+  if (tags !== undefined) return matchesEtag(tags, meta.etag);
+  const since = Date.parse(c.req.header('if-modified-since') ?? '');
+  return Number.isFinite(since) && Math.floor(meta.lastModified.getTime() / 1000) * 1000 <= since;
+}
+
+/** A picture with its validators, or 304 when the conditional request shows it unchanged. */
+export async function sendPicture(
+  c: Context<AppEnv>,
+  meta: PictureMeta,
+  load: () => Promise<Buffer>,
+): Promise<Response> {
+  const validators = {
+    etag: meta.etag,
+    'last-modified': meta.lastModified.toUTCString(),
+    'cache-control': meta.cacheControl,
+  };
+  if (notModified(c, meta)) return c.body(null, 304, validators);
+  const data = await load();
+  return c.body(new Uint8Array(data), 200, {
+    ...validators,
+    'content-type': meta.contentType,
+    'cross-origin-resource-policy': 'cross-origin',
+  });
 }
 
 // Long phrases are autofitted anyway; this only keeps a silly request from hogging a worker.
@@ -40,7 +56,7 @@ const kCompositionFields = ['lng', 'opcio', 'viral', 'nombre', 'archivo'] as con
 export function compositionRefusal(
   method: string,
   fields: Record<string, string>,
-  catalog: Catalog,
+  content: Content,
 ): Refusal | undefined {
   if (method !== 'GET' && method !== 'HEAD')
     return { status: 405, message: 'app.php is asked for by GET', allow: 'GET' };
@@ -49,79 +65,27 @@ export function compositionRefusal(
   }
   if (!isLanguage(fields.lng)) return { status: 400, message: `unknown lng: ${fields.lng}` };
   if (fields.opcio !== 'imagick') return { status: 400, message: 'unknown opcio' };
-  const viral = catalog.viral(fields.viral);
+  const viral = content.composable(fields.lng, fields.viral);
   if (!viral) return { status: 404, message: 'unknown viral' };
   if (fields.archivo !== viral.imatge)
     return { status: 400, message: "archivo is not the viral's image" };
   return undefined;
 }
 
-export function addPictureRoutes(app: Hono<AppEnv>, { catalog, store, limiter }: PictureDeps) {
-  const send = async (c: Context<AppEnv>, key: string, render: () => Promise<Buffer>) => {
-    const etag = `"${key.replace(/\//g, '.')}"`;
-    if (matchesEtag(c.req.header('if-none-match'), etag)) {
-      return c.body(null, 304, { etag, 'cache-control': kPictureHeaders['cache-control'] });
-    }
-    const data = await store.get(key, render);
-    return c.body(new Uint8Array(data), 200, { ...kPictureHeaders, etag });
-  };
-
-  const blank = (codi: string) => {
-    const viral = catalog.viral(codi)!;
-    const key = pictureKey(`blank/${viral.imatge.replace(/\.jpg$/, '')}`, [
-      viral.codi,
-      viral.theme,
-    ]);
-    return { key, render: () => renderViral(viral, null) };
-  };
-
-  app.get('/images/blank/:file', (c) => {
-    const viral = catalog.viralByImage(c.req.param('file'));
-    if (!viral) return c.notFound();
-    const { key, render } = blank(viral.codi);
-    return send(c, key, render);
-  });
-
-  app.get('/images/banner/:lng/:file', (c) => {
-    const lng = c.req.param('lng');
-    const banner = kBanners.find((b) => b.imatge === c.req.param('file'));
-    if (!banner || !isLanguage(lng)) return c.notFound();
-    const slogan = banner.slogan[lng];
-    const key = pictureKey(`banner/${lng}/${banner.codi}`, [slogan, banner.theme]);
-    return send(c, key, () => renderBanner(banner, slogan));
-  });
-
-  app.get('/images/promo/:file', (c) => {
-    const promo = kPromotions.find((p) => p.picture && `p${p.id}.jpg` === c.req.param('file'));
-    if (!promo) return c.notFound();
-    return send(c, pictureKey(`promo/p${promo.id}`, [promo.coupon]), () => renderPromo(promo));
-  });
-
-  app.get('/images/:lng/:file', (c) => {
-    const lng = c.req.param('lng');
-    const viral = catalog.viralByImage(c.req.param('file'));
-    if (!viral || !isLanguage(lng)) return c.notFound();
-    const phrase = viral.phrase[lng];
-    const key = pictureKey(`${lng}/${viral.imatge.replace(/\.jpg$/, '')}`, [
-      viral.codi,
-      viral.theme,
-      phrase,
-    ]);
-    return send(c, key, () => renderViral(viral, phrase));
-  });
-
+/** The composition endpoint: the user's phrase printed on the viral's blank picture. */
+export function addCompositionRoute(app: Hono<AppEnv>, content: Content, limiter: Limiter) {
   // Requests reach here checked by compositionRefusal.
   app.get('/api/app.php', async (c) => {
     const fields = c.get('fields');
-    const viral = catalog.viral(fields.viral)!;
-    const { key, render } = blank(viral.codi);
-    const base = await store.get(key, render);
+    const viral = content.composable(fields.lng as Language, fields.viral)!;
+    const { data: base } = await viral.blank();
     // By code point: cutting a surrogate pair in half would leave text Pango refuses.
     const phrase = Array.from(fields.nombre).slice(0, kMaxPhrase).join('');
-    const picture = await limiter.run(() => renderComposition(base, viral, phrase));
+    const picture = await limiter.run(() => renderComposition(base, viral.color, phrase));
     return c.body(new Uint8Array(picture), 200, {
-      ...kPictureHeaders,
+      'content-type': 'image/jpeg',
       'cache-control': 'no-store',
+      'cross-origin-resource-policy': 'cross-origin',
     });
   });
 }

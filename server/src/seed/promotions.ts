@@ -63,4 +63,29 @@ export const kPromotions: readonly PromotionSeed[] = [
       it: 'Ordine minimo di 25 €. Solo Italia.',
     },
   },
+  {
+    id: '14',
+    coupon: 'ABRAZO10',
+    start: '01/04/2027',
+    finish: '30/04/2027',
+    picture: true,
+    title: {
+      es: '10 % en cojines con frase',
+      fr: '10 % sur les coussins à message',
+      pt: '10 % em almofadas com frase',
+      it: '10% sui cuscini con frase',
+    },
+    description: {
+      es: 'Un cojín con la frase que abraza a quien más quieres.',
+      fr: 'Un coussin avec la phrase qui réconforte ceux que tu aimes.',
+      pt: 'Uma almofada com a frase que abraça quem mais gostas.',
+      it: 'Un cuscino con la frase che abbraccia chi ami di più.',
+    },
+    additional: {
+      es: 'Hasta fin de existencias.',
+      fr: 'Dans la limite des stocks disponibles.',
+      pt: 'Até esgotar o stock.',
+      it: 'Fino a esaurimento scorte.',
+    },
+  },
 ];

@@ -8,7 +8,8 @@ import { PromotionsBloc } from '../promotions_bloc';
 import { PromotionsEventFetch } from '../promotions_event';
 import { PromotionsStateFailure, PromotionsStateLoaded } from '../promotions_state';
 
-const demo = withDemoServer();
+// Two promotions: the case where the mark stays after the first is stored.
+const demo = withDemoServer({ promotions: 2 });
 const database = withTemporaryDatabase();
 
 const promotionRequests = () =>

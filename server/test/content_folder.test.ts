@@ -1,0 +1,327 @@
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import sharp from 'sharp';
+import { createApp } from '../src';
+import { exportContent } from '../src/content/export';
+import { ContentFolderError, loadContentFolder } from '../src/content/folder';
+import { kLanguages } from '../src/types';
+import { appForm } from './helpers';
+
+type App = ReturnType<typeof createApp>['app'];
+type Row = Record<string, unknown>;
+
+const kOrigin = 'http://content.test';
+// Drawn pictures are keyed by everything they are drawn from, so a cache kept between runs
+// only saves time: the export of the whole seed draws some nine hundred pictures.
+const cacheDir = path.join(os.tmpdir(), 'glimmo-test-picture-cache');
+const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'glimmo-content-'));
+afterAll(() => fs.rmSync(scratch, { recursive: true, force: true }));
+
+async function query(app: App, fields: Record<string, string>): Promise<Row[]> {
+  const get = fields.query === 'categorias' || fields.query === 'promotions';
+  const res = get
+    ? await app.request(`${kOrigin}/api/?${new URLSearchParams(fields)}`)
+    : await app.request(`${kOrigin}/api/`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: appForm(fields),
+      });
+  expect(res.status).toBe(200);
+  return (await res.json()) as Row[];
+}
+
+const bytes = async (app: App, url: unknown) => {
+  const res = await app.request(String(url));
+  expect(res.status).toBe(200);
+  return Buffer.from(await res.arrayBuffer());
+};
+
+/** Every answer of every query in every language, with the picture addresses set apart. */
+async function everything(app: App) {
+  const records: Row = {};
+  const pictures: Record<string, unknown> = {};
+  const keep = (key: string, rows: Row[]) => {
+    records[key] = rows.map((row) => {
+      const out = { ...row };
+      for (const field of ['imatge_url', 'imatge_custom_url', 'promo_img_name']) {
+        if (!(field in out)) continue;
+        pictures[`${key}:${String(out.codi ?? out.promo_id)}:${field}`] = out[field];
+        out[field] = out[field] === null ? null : 'picture';
+      }
+      return out;
+    });
+  };
+  for (const lng of kLanguages) {
+    const categories = await query(app, { query: 'categorias', lng });
+    keep(`${lng} categorias`, categories);
+    for (const { codi } of categories) {
+      for (let offset = 0; ; offset++) {
+        const page = await query(app, {
+          query: 'categoria',
+          lng,
+          codi: String(codi),
+          offset: String(offset),
+        });
+        keep(`${lng} categoria ${String(codi)} ${offset}`, page);
+        if (page.length === 0) break;
+        for (const v of page)
+          keep(`${lng} detail`, await query(app, { query: 'detail', lng, viral: String(v.codi) }));
+      }
+    }
+    for (const q of ['banner', 'bases', 'promotions'])
+      keep(`${lng} ${q}`, await query(app, { query: q, lng }));
+  }
+  return { records, pictures };
+}
+
+async function treeDigest(dir: string): Promise<string> {
+  const hash = createHash('sha256');
+  for (const rel of (fs.readdirSync(dir, { recursive: true }) as string[]).sort()) {
+    const file = path.join(dir, rel);
+    const stat = fs.statSync(file);
+    hash.update(`${rel}:${stat.mtimeMs}:`);
+    if (stat.isFile()) hash.update(fs.readFileSync(file));
+  }
+  return hash.digest('hex');
+}
+
+describe('a folder exported from the generated content', () => {
+  const folder = path.join(scratch, 'exported');
+  let seed: App;
+  let own: App;
+  let digest: string;
+  beforeAll(async () => {
+    await exportContent(folder, { cacheDir, promotions: 2 });
+    digest = await treeDigest(folder);
+    seed = createApp({ cacheDir, promotions: 2 }).app;
+    own = createApp({ contentDir: folder }).app;
+  }, 240_000);
+
+  it('is served with the same records for every query and language', async () => {
+    const [a, b] = [await everything(seed), await everything(own)];
+    expect(b.records).toEqual(a.records);
+    expect(Object.keys(b.pictures)).toEqual(Object.keys(a.pictures));
+    // The shop links are paths in the folder, put back on the server's own address.
+    expect((a.records['es banner'] as Row[])[0].text_1).toMatch(/^http:\/\/content\.test\/shop\//);
+  }, 60_000);
+
+  it.each([
+    ['es detail:12001:imatge_url'],
+    ['pt detail:27030:imatge_url'],
+    ['fr detail:33001:imatge_custom_url'],
+    ['it banner:2:imatge_url'],
+    ['es promotions:12:promo_img_name'],
+  ])('gives the very bytes of %s', async (key) => {
+    const [a, b] = [await everything(seed), await everything(own)];
+    expect(b.pictures[key]).not.toBe(a.pictures[key]);
+    expect((await bytes(own, b.pictures[key])).equals(await bytes(seed, a.pictures[key]))).toBe(
+      true,
+    );
+  });
+
+  it('prints a phrase on the folder blank, and writes nothing into the folder', async () => {
+    const params = { lng: 'es', opcio: 'imagick', viral: '21004', archivo: 'v21004.jpg' };
+    const composed = await bytes(
+      own,
+      `${kOrigin}/api/app.php?${new URLSearchParams({ ...params, nombre: '¡Hola, Ana!' })}`,
+    );
+    expect(await sharp(composed).metadata()).toMatchObject({ format: 'jpeg', width: 720 });
+    const [detail] = await query(own, { query: 'detail', lng: 'es', viral: '21004' });
+    expect(composed.equals(await bytes(own, detail.imatge_custom_url))).toBe(false);
+    expect(await treeDigest(folder)).toBe(digest);
+  });
+
+  it('answers conditional requests for its pictures with 304', async () => {
+    const [detail] = await query(own, { query: 'detail', lng: 'fr', viral: '15002' });
+    const url = String(detail.imatge_url);
+    const first = await own.request(url);
+    const etag = first.headers.get('etag')!;
+    const lastModified = first.headers.get('last-modified')!;
+    expect(first.headers.get('cache-control')).toMatch(/^public, max-age=\d+/);
+    expect(Date.parse(lastModified)).toBeGreaterThan(0);
+    const status = async (headers: Record<string, string>) =>
+      (await own.request(url, { headers })).status;
+    expect(await status({ 'if-none-match': etag })).toBe(304);
+    expect(await status({ 'if-none-match': '"other"' })).toBe(200);
+    expect(await status({ 'if-modified-since': lastModified })).toBe(304);
+    expect(await status({ 'if-modified-since': new Date(0).toUTCString() })).toBe(200);
+    // Only the pictures the records name are served.
+    expect((await own.request(`${kOrigin}/images/own/fr/categories.json`)).status).toBe(404);
+  });
+});
+
+describe('a broken folder', () => {
+  const template = path.join(scratch, 'template');
+  const write = (dir: string, rel: string, data: unknown) => {
+    fs.mkdirSync(path.dirname(path.join(dir, rel)), { recursive: true });
+    fs.writeFileSync(
+      path.join(dir, rel),
+      Buffer.isBuffer(data) ? data : JSON.stringify(data, null, 2),
+    );
+  };
+  const read = (dir: string, rel: string) =>
+    JSON.parse(fs.readFileSync(path.join(dir, rel), 'utf8'));
+  const edit = (rel: string, change: (data: any) => void) => (dir: string) => {
+    const data = read(dir, rel);
+    change(data);
+    write(dir, rel, data);
+  };
+
+  beforeAll(async () => {
+    const jpeg = await sharp({
+      create: { width: 16, height: 16, channels: 3, background: '#804020' },
+    })
+      .jpeg()
+      .toBuffer();
+    for (const lng of kLanguages) {
+      write(template, `${lng}/categories.json`, [
+        { codi: '1', titol: 'Uno', titol_2: 'El primero' },
+        { codi: '2', titol: 'Dos' },
+      ]);
+      write(template, `${lng}/1/virals.json`, [
+        { codi: '101', imatge: 'v101.jpg', color: '#FFE66D', blank: 'blank/v101.jpg' },
+      ]);
+      write(template, `${lng}/1/v101.jpg`, jpeg);
+      write(template, `${lng}/1/blank/v101.jpg`, jpeg);
+      write(template, `${lng}/banners.json`, [
+        { codi: '1', imatge: 'b1.jpg', text_1: 'https://shop.example/' },
+      ]);
+      write(template, `${lng}/b1.jpg`, jpeg);
+      write(template, `${lng}/promotions.json`, [
+        {
+          promo_id: '7',
+          promo_title: 'Promo',
+          promo_url: '/shop/',
+          promo_date_start: '01/01/2027',
+          promo_date_finish: '31/01/2027',
+          promo_coupon: 'HOLA',
+          promo_img: null,
+        },
+      ]);
+      write(template, `${lng}/legal.json`, { id: 1, titol_2: 'Legal', text_2: '<p>Texto</p>' });
+    }
+  });
+
+  it('is a working folder before it is broken', async () => {
+    const { app } = createApp({ contentDir: template });
+    expect(await query(app, { query: 'categoria', lng: 'pt', codi: '2', offset: '0' })).toEqual([]);
+    const [promotion] = await query(app, { query: 'promotions', lng: 'it' });
+    expect(promotion).toMatchObject({ promo_desc: '', promo_url: `${kOrigin}/shop/` });
+  });
+
+  const faultsOf = (breakIt: (dir: string) => void) => {
+    const dir = fs.mkdtempSync(path.join(scratch, 'broken-'));
+    fs.cpSync(template, dir, { recursive: true });
+    breakIt(dir);
+    try {
+      loadContentFolder(dir);
+    } catch (e) {
+      if (e instanceof ContentFolderError) return e.faults;
+      throw e;
+    }
+    throw new Error('the folder was accepted');
+  };
+
+  it.each<[string, (dir: string) => void, Record<string, unknown>]>([
+    [
+      'a missing picture',
+      (dir) => fs.rmSync(path.join(dir, 'es/1/v101.jpg')),
+      {
+        file: 'es/1/virals.json',
+        entry: '1 ("101")',
+        field: 'imatge',
+        message: expect.stringMatching(/missing/),
+      },
+    ],
+    [
+      'a colour that is not hex',
+      edit('fr/1/virals.json', (d) => (d[0].color = 'gold')),
+      {
+        file: 'fr/1/virals.json',
+        field: 'color',
+        message: expect.stringMatching(/"gold" is not a hex colour/),
+      },
+    ],
+    [
+      'an unknown category',
+      (dir) => fs.cpSync(path.join(dir, 'pt/1'), path.join(dir, 'pt/9'), { recursive: true }),
+      { file: 'pt/9', message: expect.stringMatching(/unknown category/) },
+    ],
+    [
+      'a duplicate code',
+      edit('it/categories.json', (d) => (d[1].codi = '1')),
+      {
+        file: 'it/categories.json',
+        entry: '2 ("1")',
+        field: 'codi',
+        message: expect.stringMatching(/duplicate/),
+      },
+    ],
+    [
+      'a file that is not UTF-8',
+      (dir) =>
+        write(
+          dir,
+          'fr/legal.json',
+          Buffer.from('{"id":1,"titol_2":"Mentions l\xe9gales"}', 'latin1'),
+        ),
+      { file: 'fr/legal.json', message: expect.stringMatching(/UTF-8/) },
+    ],
+    [
+      'a file that is not JSON',
+      (dir) => write(dir, 'es/banners.json', Buffer.from('[{"codi": "1",]')),
+      { file: 'es/banners.json', message: expect.stringMatching(/not JSON/) },
+    ],
+    [
+      'a picture that is not one',
+      (dir) => write(dir, 'it/b1.jpg', Buffer.from('<html>')),
+      { file: 'it/banners.json', field: 'imatge', message: expect.stringMatching(/not a JPEG/) },
+    ],
+    [
+      'a picture outside the folder',
+      edit('es/1/virals.json', (d) => (d[0].blank = '../../../pt/1/v101.jpg')),
+      { file: 'es/1/virals.json', field: 'blank', message: expect.stringMatching(/inside/) },
+    ],
+    [
+      'a script link',
+      edit('pt/banners.json', (d) => (d[0].text_1 = 'javascript:alert(1)')),
+      { file: 'pt/banners.json', field: 'text_1' },
+    ],
+    [
+      'a misspelt field',
+      edit('es/promotions.json', (d) => (d[0].promo_cupon = d[0].promo_coupon)),
+      { file: 'es/promotions.json', field: 'promo_cupon' },
+    ],
+    [
+      'a date the app cannot read',
+      edit('fr/promotions.json', (d) => (d[0].promo_date_finish = '2027-01-31')),
+      { file: 'fr/promotions.json', field: 'promo_date_finish' },
+    ],
+    [
+      'a missing language',
+      (dir) => fs.rmSync(path.join(dir, 'it'), { recursive: true }),
+      { file: 'it', message: expect.stringMatching(/missing/) },
+    ],
+  ])('with %s fails to start, naming the file and field', (_name, breakIt, fault) => {
+    expect(faultsOf(breakIt)).toEqual([expect.objectContaining(fault)]);
+  });
+
+  it('reports every fault at once and the server refuses to start', () => {
+    const dir = fs.mkdtempSync(path.join(scratch, 'broken-'));
+    fs.cpSync(template, dir, { recursive: true });
+    edit('es/1/virals.json', (d) => (d[0].color = '12345'))(dir);
+    fs.rmSync(path.join(dir, 'fr/legal.json'));
+    const run = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', 'server/src/main.ts', '--port', '0', '--content', dir],
+      { cwd: path.resolve(__dirname, '../..'), encoding: 'utf8', timeout: 20_000 },
+    );
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain('es/1/virals.json, entry 1 ("101"), field "color": "12345"');
+    expect(run.stderr).toContain('fr/legal.json: file is missing');
+    expect(run.stdout).not.toContain('demo server on');
+  });
+});
