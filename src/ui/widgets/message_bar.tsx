@@ -179,7 +179,9 @@ export function useDisplayClock(onElapsed: () => void, duration = kMessageBarDur
   const startedAt = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const elapsed = useRef(onElapsed);
-  elapsed.current = onElapsed;
+  useEffect(() => {
+    elapsed.current = onElapsed;
+  }, [onElapsed]);
 
   const run = useCallback(() => {
     startedAt.current = Date.now();
