@@ -8,7 +8,12 @@ import type { FocusMoves } from './focus_moves_types';
  */
 export const focusMoves: FocusMoves = {
   focusWhenReachable(node, onDone) {
-    const handle = node ? findNodeHandle(node as Parameters<typeof findNodeHandle>[0]) : null;
+    let handle: number | null = null;
+    try {
+      handle = node ? findNodeHandle(node as Parameters<typeof findNodeHandle>[0]) : null;
+    } catch {
+      // The target has gone with its screen: nothing to move to.
+    }
     if (handle) AccessibilityInfo.setAccessibilityFocus(handle);
     onDone?.(handle !== null);
     return () => {};
