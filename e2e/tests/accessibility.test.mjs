@@ -79,7 +79,14 @@ async function walkTheApp(audit) {
     await page.getByTestId('close-button').click();
     await settle(page, 800);
 
-    await page.getByRole('button', { name: es.glimmo_a11y_favorite, exact: true }).click();
+    const heart = page.getByRole('button', { name: es.glimmo_a11y_favorite, exact: true });
+    await page.waitForFunction(
+      () => document.querySelector('[aria-pressed]')?.getAttribute('aria-pressed') === 'false',
+    );
+    await heart.click();
+    await page.waitForFunction(
+      () => document.querySelector('[aria-pressed]')?.getAttribute('aria-pressed') === 'true',
+    );
     await page.getByTestId('back-button').click();
     await page.getByTestId('page-details').waitFor({ state: 'detached', timeout: 10_000 });
     await bottomBarItem(page, 1).click();

@@ -74,7 +74,7 @@ const _Header = function Header() {
   const strings = useAppLocalizations();
   return (
     <View testID="favorites-header" style={styles.header}>
-      <Text numberOfLines={1} style={styles.title} role="heading">
+      <Text numberOfLines={1} style={styles.title} role="heading" aria-level={1}>
         {strings.favorites}
       </Text>
     </View>
