@@ -5,21 +5,23 @@ import { createRequire } from 'node:module';
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
 /**
- * Colours the design fixes, as axe reports them (lower-case #rrggbb): a text drawn in one of
- * these, or on one of these, keeps its colour even where it falls short of 4.5 : 1.
+ * Texts whose colours the design fixes, as axe reports them (lower-case #rrggbb, text on its
+ * background): these keep their colours even where they fall short of 4.5 : 1. Every other
+ * text must reach it.
  */
-export const kFixedForegrounds = new Map([
-  ['#ffffff', 'white labels of the pink buttons, the chips and the permission button'],
-  ['#eeeeee', 'light grey title of the settings screen'],
-  ['#9e9e9e', 'grey description and version texts of the settings, the grey coupon texts'],
-  ['#009688', 'teal copy label and end date of the coupon'],
-]);
-export const kFixedBackgrounds = new Map([
-  ['#ffccd1', 'pink fill of the customize and customized buttons'],
-  ['#b2dfdb', 'light teal of the copy button'],
-  ['#ea80fc', 'light purple of the permission button'],
-  ['#4542f4', 'fill of the chosen language chip'],
-]);
+export const kFixedColours = [
+  { fg: '#ffffff', bg: '#ffccd1', what: 'white labels of the pink customize buttons' },
+  { fg: '#eeeeee', bg: '#ffffff', what: 'light grey title of the settings screen' },
+  {
+    fg: '#9e9e9e',
+    bg: '#ffffff',
+    what: 'grey permission description of the settings (the version is ours)',
+    unless: 'data-testid="settings-version"',
+  },
+  { fg: '#009688', bg: '#b2dfdb', what: 'teal label of the copy button' },
+  { fg: '#009688', bg: '#f5f5f5', what: 'teal label of the copy button, copied' },
+  { fg: '#009688', bg: '#ffffff', what: 'teal end date of the coupon' },
+];
 
 /** The critical and serious violations on the page as it is now. */
 export async function axeViolations(page, { rules } = {}) {
@@ -45,11 +47,13 @@ export async function axeViolations(page, { rules } = {}) {
     }));
 }
 
-/** Whether a colour-contrast finding is about one of the colours the design fixes. */
+/** Whether a colour-contrast finding is about a text whose colours the design fixes. */
 export function fixedColours(node) {
   const fg = node.data?.fgColor?.toLowerCase();
   const bg = node.data?.bgColor?.toLowerCase();
-  return kFixedForegrounds.has(fg) || kFixedBackgrounds.has(bg);
+  return kFixedColours.some(
+    (c) => c.fg === fg && c.bg === bg && !(c.unless && node.html.includes(c.unless)),
+  );
 }
 
 /** A readable list of violations, for an assertion's message. */

@@ -28,8 +28,6 @@ function auditor() {
     async check(page, state) {
       for (const v of await axeViolations(page)) {
         if (v.id === 'color-contrast') {
-          for (const n of v.nodes)
-            console.log('CONTRAST', state, n.target, JSON.stringify(n.data), n.html);
           const nodes = v.nodes.filter((n) => !fixedColours(n));
           if (nodes.length)
             found.contrast.push(`[${state}] ${describeViolations([{ ...v, nodes }])}`);
@@ -117,6 +115,20 @@ async function walkTheApp(audit) {
     await page.getByTestId('progress-dialog').waitFor({ state: 'visible', timeout: 5_000 });
     await page.waitForTimeout(400);
     await audit.check(page, 'language dialog');
+    // Named, and the only thing a reader or the Tab key can reach while it shows.
+    assert.equal(
+      await page.getByRole('dialog', { name: es.glimmo_language }).count(),
+      1,
+      'the dialog carries its name',
+    );
+    assert.ok(
+      await page.evaluate(() => {
+        const dialog = document.querySelector('[data-testid="progress-dialog"]');
+        const outside = [...document.body.children].filter((c) => !c.contains(dialog));
+        return outside.length > 0 && outside.every((c) => c.inert);
+      }),
+      'everything around the dialog is inert',
+    );
   } finally {
     await context.close();
   }

@@ -8,6 +8,7 @@ import {
   eventually,
   openApp,
   resetServer,
+  screenshot,
   translations,
   waitForMainView,
 } from '../support/browser.mjs';
@@ -199,3 +200,32 @@ test('a double or triple click on a tile opens one details screen', async () => 
     await context.close();
   }
 });
+
+for (const [size, viewport] of [
+  ['320', { width: 320, height: 568 }],
+  ['tablet', { width: 820, height: 1180 }],
+]) {
+  test(`the focus shows where it lands, opening and closing the details screen (${size})`, async () => {
+    const { context, page } = await openApp({ language: 'fr', viewport });
+    try {
+      await waitForMainView(page);
+      await page.getByTestId('view-holder-page-0').getByTestId('viral-item-12001').waitFor({
+        timeout: 15_000,
+      });
+      await moveTo(page, 'viral-item-12001');
+      await page.waitForTimeout(600);
+      await screenshot(page, `keyboard-tile-focused-${size}`);
+      await page.keyboard.press('Enter');
+      await focusIs(page, 'back-button');
+      await page.waitForTimeout(1_500);
+      await screenshot(page, `keyboard-details-focused-${size}`);
+      await page.keyboard.press('Enter');
+      await page.getByTestId('page-details').waitFor({ state: 'detached', timeout: 10_000 });
+      await focusIs(page, 'viral-item-12001');
+      await page.waitForTimeout(500);
+      await screenshot(page, `keyboard-tile-returned-${size}`);
+    } finally {
+      await context.close();
+    }
+  });
+}
