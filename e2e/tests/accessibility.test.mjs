@@ -39,6 +39,11 @@ function auditor() {
   };
 }
 
+const tileNames = (within) =>
+  within
+    .locator('[data-testid^="viral-item-"]')
+    .evaluateAll((tiles) => tiles.map((t) => t.getAttribute('aria-label')));
+
 /** Past the details screen's entrance (pop-ins, flight). */
 const settle = (page, ms = 1_500) => page.waitForTimeout(ms);
 
@@ -52,6 +57,14 @@ async function walkTheApp(audit) {
     await home.getByTestId(kTile).waitFor({ timeout: 15_000 });
     await settle(page, 700);
     await audit.check(page, 'home');
+    // Names that tell the tiles apart, in the chosen language.
+    const names = await tileNames(home);
+    assert.ok(names.length >= 3, `tiles: ${names}`);
+    assert.equal(new Set(names).size, names.length, `one name per tile: ${names}`);
+    assert.ok(
+      names.every((n) => /^Viral \d+ de la categoría \S/.test(n)),
+      `${names}`,
+    );
 
     await bottomBarItem(page, 1).click();
     await page.getByTestId('no-favorites').waitFor({ timeout: 10_000 });
@@ -91,6 +104,7 @@ async function walkTheApp(audit) {
     await page.getByTestId('favorites-grid').waitFor({ timeout: 10_000 });
     await settle(page, 700);
     await audit.check(page, 'favourites, full');
+    assert.deepEqual(await tileNames(page.getByTestId('favorites-grid')), ['Favorito 1']);
 
     await bottomBarItem(page, 2).click();
     await page.getByTestId('promotion-card').waitFor({ timeout: 10_000 });

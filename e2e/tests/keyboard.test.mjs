@@ -93,7 +93,7 @@ test('keyboard only: tiles, the card, sharing, the coupon’s bar, the legal pag
 
     // The coupon: copy it, then reach the bar's action, which keeps the bar while focused.
     await moveTo(page, 'bottom-bar-item-2');
-    await page.keyboard.press('Enter');
+    await page.keyboard.press(' ');
     await page.getByTestId('promotion-card').waitFor({ timeout: 10_000 });
     await moveTo(page, 'promotion-copy', { key: 'Shift+Tab' });
     await page.keyboard.press('Enter');

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../shared/app_theme';
 import { primaryFontRoom } from '../shared/primary_font_room';
+import { isSpaceKey, type KeyDown } from './roving_keys';
 
 export type BubbleBottomBarItem = {
   icon: ReactNode;
@@ -57,6 +58,7 @@ function BubbleBarItem({
       aria-selected={selected}
       aria-label={!selected && item.markLabel ? `${item.label}, ${item.markLabel}` : item.label}
       onPress={() => onTap(index)}
+      {..._spacePresses(() => onTap(index))}
       style={selected ? styles.currentCell : styles.cell}
     >
       {selected ? (
@@ -78,6 +80,15 @@ function BubbleBarItem({
     </Pressable>
   );
 }
+
+/** Space presses a tab as Enter does (the web presses only buttons with it). */
+const _spacePresses = (press: () => void) => ({
+  onKeyDown: (event: KeyDown) => {
+    if (!isSpaceKey(event.key)) return;
+    event.preventDefault();
+    press();
+  },
+});
 
 /**
  * A bottom bar whose current item sits in a pill of its colour with its label; the others
