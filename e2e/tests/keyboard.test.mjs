@@ -125,6 +125,10 @@ test('keyboard only: tiles, the card, sharing, the coupon’s bar, the legal pag
     await moveTo(page, 'language-chip-es', { key: 'Shift+Tab' });
     await page.keyboard.press('ArrowRight');
     await focusIs(page, 'language-chip-fr');
+    // Moving is not choosing: choosing restarts the app.
+    await page.waitForTimeout(300);
+    assert.equal(await page.getByTestId('progress-dialog').count(), 0);
+    assert.equal(await page.getByTestId('language-chip-es').getAttribute('aria-checked'), 'true');
     await page.keyboard.press(' ');
     await page.getByTestId('progress-dialog').waitFor({ state: 'visible', timeout: 5_000 });
     await page.getByText(fr.glimmo_init).first().waitFor({ timeout: 20_000 });

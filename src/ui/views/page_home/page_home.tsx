@@ -8,7 +8,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { Dimensions, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Dimensions, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { TabBar, TabView, type Route, type TabBarProps } from 'react-native-tab-view';
 
@@ -121,8 +121,14 @@ export const _GridSection = function GridSection({
   }, []);
 
   const renderScene = useCallback(
-    ({ route }: { route: _CategoryRoute }) => (
-      <_ScenePage hidden={Number(route.key) !== index}>
+    ({
+      route,
+      position,
+    }: {
+      route: _CategoryRoute;
+      position: Animated.AnimatedInterpolation<number>;
+    }) => (
+      <_ScenePage page={Number(route.key)} position={position} selected={index}>
         <_GridHolder
           category={route.category}
           index={Number(route.key)}
@@ -171,16 +177,30 @@ export const _GridSection = function GridSection({
   );
 };
 
-/** A category page; off screen, its tiles are out of the Tab order and of input. */
+/**
+ * A category page; off screen, its tiles are out of the Tab order and of input. It follows
+ * the pages' position, not the selection, which on the web lags seconds behind a swipe: a
+ * page that has come into view takes taps at once.
+ */
 const _ScenePage = function ScenePage({
-  hidden,
+  page,
+  position,
+  selected,
   children,
 }: {
-  hidden: boolean;
+  page: number;
+  position: Animated.AnimatedInterpolation<number>;
+  selected: number;
   children: ReactNode;
 }) {
   const ref = useRef<View>(null);
-  useInertWhenHidden(ref, hidden);
+  const [shown, setShown] = useState(selected);
+  useEffect(() => setShown(selected), [selected]);
+  useEffect(() => {
+    const id = position.addListener(({ value }) => setShown(Math.round(value)));
+    return () => position.removeListener(id);
+  }, [position]);
+  useInertWhenHidden(ref, shown !== page);
   return (
     <View ref={ref} style={styles.screen}>
       {children}
