@@ -100,6 +100,7 @@ test('keyboard only: tiles, the card, sharing, the coupon’s bar, the legal pag
     const bar = page.getByTestId('message-bar');
     await bar.waitFor({ timeout: 5_000 });
     await moveTo(page, 'message-bar-action', { max: 4 });
+    await screenshot(page, 'keyboard-bar-action-focused');
     await page.waitForTimeout(5_000);
     assert.equal(await bar.count(), 1, 'the bar waits while its action has the focus');
     const shop = context.waitForEvent('page', { timeout: 10_000 });
@@ -125,6 +126,7 @@ test('keyboard only: tiles, the card, sharing, the coupon’s bar, the legal pag
     await moveTo(page, 'language-chip-es', { key: 'Shift+Tab' });
     await page.keyboard.press('ArrowRight');
     await focusIs(page, 'language-chip-fr');
+    await screenshot(page, 'keyboard-chip-focused');
     // Moving is not choosing: choosing restarts the app.
     await page.waitForTimeout(300);
     assert.equal(await page.getByTestId('progress-dialog').count(), 0);
