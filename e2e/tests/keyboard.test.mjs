@@ -100,6 +100,8 @@ test('keyboard only: tiles, the card, sharing, the coupon’s bar, the legal pag
     const bar = page.getByTestId('message-bar');
     await bar.waitFor({ timeout: 5_000 });
     await moveTo(page, 'message-bar-action', { max: 4 });
+    // Past the bar's slide-in.
+    await page.waitForTimeout(400);
     await screenshot(page, 'keyboard-bar-action-focused');
     await page.waitForTimeout(5_000);
     assert.equal(await bar.count(), 1, 'the bar waits while its action has the focus');
