@@ -158,7 +158,8 @@ test('arrows move through the category tabs and select them; the pages off scree
     await page.waitForFunction(
       () =>
         [...document.querySelectorAll('[data-testid^="viral-item-"]')].some(
-          (el) => !el.closest('[inert]') && el.getBoundingClientRect().left >= 0,
+          (el) =>
+            !el.closest('[inert], [aria-hidden="true"]') && el.getBoundingClientRect().left >= 0,
         ),
       null,
       { timeout: 10_000 },
