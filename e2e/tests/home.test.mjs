@@ -160,6 +160,11 @@ test('a swipe shows the next category; a page keeps its virals and scroll positi
       .locator('[data-testid^="viral-item-"]')
       .first()
       .waitFor({ timeout: 15_000 });
+    // The page swiped into view takes input at once; the one left behind takes none.
+    const inert = (testID) =>
+      page.getByTestId(testID).evaluate((el) => el.closest('[inert]') !== null);
+    assert.equal(await inert('grid-15'), false);
+    assert.equal(await inert(`grid-${kLove.code}`), true);
 
     await page.getByTestId('category-tab-0').click();
     await eventually(async () =>

@@ -202,6 +202,34 @@ export class AppLocalizations {
   get a11yLoading() {
     return this.text('glimmo_a11y_loading');
   }
+  /** Names a tile of the home grid: holds {category} and {position}. */
+  get a11yViral() {
+    return this.text('glimmo_a11y_viral');
+  }
+  /** Names a tile of the favourites: holds {position}. */
+  get a11yFavoriteViral() {
+    return this.text('glimmo_a11y_favorite_viral');
+  }
+
+  /** The spoken name of the home grid's tile at `position` (from 1) of `category`. */
+  viralName(category: string, position: number): string | undefined {
+    return fillIn(this.a11yViral, { category, position });
+  }
+
+  /** The spoken name of the favourite at `position` (from 1). */
+  favoriteName(position: number): string | undefined {
+    return fillIn(this.a11yFavoriteViral, { position });
+  }
+}
+
+/** Puts each value in place of its {name} in `template`; unknown names stay as written. */
+export function fillIn(
+  template: string | undefined,
+  values: Readonly<Record<string, string | number>>,
+): string | undefined {
+  return template?.replace(/\{(\w+)\}/g, (whole, name: string) =>
+    name in values ? String(values[name]) : whole,
+  );
 }
 
 /** The accessor names with the key each one reads, for checks over the translation files. */
@@ -252,6 +280,8 @@ export const kLocalizationAccessors = [
   'a11yBanner',
   'a11yNewPromotion',
   'a11yLoading',
+  'a11yViral',
+  'a11yFavoriteViral',
 ] as const satisfies readonly (keyof AppLocalizations)[];
 
 export class AppLocalizationsDelegate {

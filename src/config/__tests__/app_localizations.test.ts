@@ -35,6 +35,27 @@ describe('translation files', () => {
   });
 });
 
+describe('spoken names of the tiles', () => {
+  const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
+
+  it.each(Object.keys(kFiles))('%s keeps the placeholders of the Spanish text', (code) => {
+    for (const key of ['glimmo_a11y_viral', 'glimmo_a11y_favorite_viral']) {
+      expect([key, placeholders(kFiles[code][key])]).toEqual([
+        key,
+        placeholders(es[key as keyof typeof es]),
+      ]);
+    }
+  });
+
+  it('tells tiles apart by category and position', async () => {
+    await AsyncStorage.setItem('user_language', 'fr');
+    const strings = await AppLocalizations.load();
+    expect(strings.viralName('Amour', 3)).toBe('Viral 3 de la catégorie Amour');
+    expect(strings.viralName('Amour', 3)).not.toBe(strings.viralName('Amour', 4));
+    expect(strings.favoriteName(2)).toBe('Favori 2');
+  });
+});
+
 describe('AppLocalizations.load', () => {
   it('stores "es" at the first start and reads the Spanish file', async () => {
     const strings = await AppLocalizations.load();

@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
+import { AppLocalizationsContext } from '../../config/app_localizations';
 import { AppTheme } from '../shared/app_theme';
 
 /**
@@ -30,9 +31,13 @@ export function ProgressSpinner({
     return () => loop.stop();
   }, [turn]);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  // Read without the hook that insists on strings: a spinner may turn before they are loaded.
+  const label = useContext(AppLocalizationsContext)?.a11yLoading;
   return (
     <Animated.View
       role="progressbar"
+      aria-label={label}
+      accessibilityLabel={label}
       style={[
         {
           width: size,

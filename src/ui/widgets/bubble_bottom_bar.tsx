@@ -6,6 +6,7 @@ import { AppTheme } from '../shared/app_theme';
 import { primaryFontRoom } from '../shared/primary_font_room';
 import { blend, readableShade } from '../../utils/contrast';
 import { FitText } from './fit_text';
+import { isSpaceKey, type KeyDown } from './roving_keys';
 
 export type BubbleBottomBarItem = {
   icon: ReactNode;
@@ -95,6 +96,7 @@ function BubbleBarItem({
       aria-selected={selected}
       aria-label={!selected && item.markLabel ? `${item.label}, ${item.markLabel}` : item.label}
       onPress={() => onTap(index)}
+      {..._spacePresses(() => onTap(index))}
       style={selected ? styles.currentCell : [styles.cell, { width: cellWidth }]}
     >
       {selected ? (
@@ -119,6 +121,15 @@ function BubbleBarItem({
     </Pressable>
   );
 }
+
+/** Space presses a tab as Enter does (the web presses only buttons with it). */
+const _spacePresses = (press: () => void) => ({
+  onKeyDown: (event: KeyDown) => {
+    if (!isSpaceKey(event.key)) return;
+    event.preventDefault();
+    press();
+  },
+});
 
 /**
  * A bottom bar whose current item sits in a pill of its colour with its label; the others

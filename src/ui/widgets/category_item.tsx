@@ -1,8 +1,10 @@
-import { Pressable, StyleSheet, Text, type LayoutChangeEvent } from 'react-native';
+import type { Ref } from 'react';
+import { Pressable, StyleSheet, Text, type LayoutChangeEvent, type View } from 'react-native';
 
 import type { Category } from '../../core/models/category';
 import { AppTheme } from '../shared/app_theme';
 import { primaryFontRoom } from '../shared/primary_font_room';
+import { isSpaceKey, type KeyDown } from './roving_keys';
 
 /** Height of one tab; the 4 px selection line lies below it. */
 export const kTabHeight = 46;
@@ -17,19 +19,39 @@ export function CategoryItem({
   onPress,
   onLayout,
   testID,
+  tabRef,
+  onArrowKey,
 }: {
   category: Category;
   selected: boolean;
   onPress?: () => void;
   onLayout?: (event: LayoutChangeEvent) => void;
   testID?: string;
+  tabRef?: Ref<View>;
+  /** A key that moves within the strip; true when it moved. */
+  onArrowKey?: (key: string) => boolean;
 }) {
+  // Props of the web's Pressable that the device types do not know.
+  const keyboard = {
+    onKeyDown: (event: KeyDown) => {
+      if (isSpaceKey(event.key)) {
+        event.preventDefault();
+        onPress?.();
+      } else if (onArrowKey?.(event.key)) {
+        event.preventDefault();
+      }
+    },
+  };
   return (
     <Pressable
+      ref={tabRef}
       testID={testID}
       role="tab"
       aria-selected={selected}
+      // One stop in the Tab order for the whole strip, on the selected tab.
+      tabIndex={selected ? 0 : -1}
       onPress={onPress}
+      {...keyboard}
       onLayout={onLayout}
       style={styles.tab}
     >

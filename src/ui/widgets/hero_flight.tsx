@@ -239,6 +239,9 @@ export function HeroTarget({
 /** Draws the flights over every screen; mounted once, above the navigator. */
 export function HeroFlightOverlay() {
   const flights = useSyncExternalStore(heroFlights.subscribe, () => heroFlights.flights);
+  // An empty layer over every screen would still stand in front of their texts for tools
+  // that read the page (contrast checkers take it for a cover of unknown colour).
+  if (flights.length === 0) return null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
       {flights.map((flight) => (

@@ -11,3 +11,33 @@ export function useInertWhenHidden(ref: RefObject<View | null>, hidden: boolean)
     if (node) node.inert = hidden;
   }, [ref, hidden]);
 }
+
+/**
+ * While `active`, everything of the page outside the dialog that holds `ref` (the modal's
+ * layer is its own child of the body) is inert: reading and Tab stay inside the dialog.
+ */
+export function useInertAroundModal(ref: RefObject<View | null>, active: boolean): void {
+  useEffect(() => {
+    if (!active) return;
+    const made: HTMLElement[] = [];
+    let frame = 0;
+    // The modal's layer is mounted a frame or so after it is asked to show.
+    const apply = () => {
+      const node = ref.current as unknown as HTMLElement | null;
+      if (!node) {
+        frame = requestAnimationFrame(apply);
+        return;
+      }
+      for (const child of Array.from(document.body.children)) {
+        if (!(child instanceof HTMLElement) || child.contains(node) || child.inert) continue;
+        child.inert = true;
+        made.push(child);
+      }
+    };
+    apply();
+    return () => {
+      cancelAnimationFrame(frame);
+      made.forEach((child) => (child.inert = false));
+    };
+  }, [ref, active]);
+}

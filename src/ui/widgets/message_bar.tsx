@@ -19,6 +19,8 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { focusMoves } from './focus_moves';
+
 /** How long one bar stays up, the usual time of a transient bar. */
 export const kMessageBarDuration = 4000;
 const kSlide = 250;
@@ -86,6 +88,10 @@ export function MessageBarHost({
 function MessageBar({ message, onGone }: { message: Message; onGone: () => void }) {
   const [shown] = useState(() => new Animated.Value(0));
   const leaving = useRef(false);
+  const barRef = useRef<View>(null);
+  // Where the focus was before it went into the bar, so that it can go back there.
+  const [focusedBefore] = useState(() => focusMoves.focused());
+  const returnTo = useRef<unknown>(focusedBefore);
 
   const leave = useCallback(() => {
     if (leaving.current) return;
@@ -94,8 +100,14 @@ function MessageBar({ message, onGone }: { message: Message; onGone: () => void 
       toValue: 0,
       duration: kSlide,
       useNativeDriver: Platform.OS !== 'web',
-    }).start(() => onGone());
+    }).start(() => {
+      const hadFocus = focusMoves.contains(barRef.current, focusMoves.focused());
+      onGone();
+      if (hadFocus || focusMoves.lostToBody()) focusMoves.focusWhenReachable(returnTo.current);
+    });
   }, [shown, onGone]);
+
+  const clock = useDisplayClock(leave);
 
   useEffect(() => {
     Animated.timing(shown, {
@@ -103,21 +115,33 @@ function MessageBar({ message, onGone }: { message: Message; onGone: () => void 
       duration: kSlide,
       useNativeDriver: Platform.OS !== 'web',
     }).start();
-    const timer = setTimeout(leave, kMessageBarDuration);
-    return () => clearTimeout(timer);
-  }, [shown, leave]);
+  }, [shown]);
 
   const translateY = shown.interpolate({ inputRange: [0, 1], outputRange: [80, 0] });
   return (
     <Animated.View
+      ref={barRef}
       testID="message-bar"
       style={[styles.bar, { opacity: shown, transform: [{ translateY }] }]}
       accessibilityLiveRegion="polite"
       role="alert"
+      onPointerEnter={() => clock.hold('pointer', true)}
+      onPointerLeave={() => clock.hold('pointer', false)}
+      onFocus={(event) => {
+        const from = _relatedTarget(event);
+        if (from && !focusMoves.contains(barRef.current, from)) returnTo.current = from;
+        clock.hold('focus', true);
+      }}
+      onBlur={(event) => {
+        if (!focusMoves.contains(barRef.current, _relatedTarget(event))) {
+          clock.hold('focus', false);
+        }
+      }}
     >
       <Text style={[styles.text, message.textStyle]}>{message.text}</Text>
       {message.action ? (
         <Pressable
+          testID="message-bar-action"
           role="button"
           accessibilityRole="button"
           hitSlop={8}
@@ -125,6 +149,9 @@ function MessageBar({ message, onGone }: { message: Message; onGone: () => void 
             message.action?.onPress();
             leave();
           }}
+          // Devices report focus on the control itself, not on the bar around it.
+          onFocus={Platform.OS === 'web' ? undefined : () => clock.hold('focus', true)}
+          onBlur={Platform.OS === 'web' ? undefined : () => clock.hold('focus', false)}
           style={({ pressed }) => [styles.action, pressed ? styles.actionPressed : null]}
         >
           <Text style={styles.actionText}>{message.action.label}</Text>
@@ -132,6 +159,56 @@ function MessageBar({ message, onGone }: { message: Message; onGone: () => void 
       ) : null}
     </Animated.View>
   );
+}
+
+/** On the web, the element the focus comes from (on focus) or goes to (on blur). */
+function _relatedTarget(event: { nativeEvent: object }): unknown {
+  return (event.nativeEvent as { relatedTarget?: unknown }).relatedTarget;
+}
+
+type _Hold = 'focus' | 'pointer';
+
+/**
+ * The bar's display time, which stands still while the user is on the bar (its action
+ * focused, the pointer over it): a bar must not leave under the hand that reaches for it.
+ * The time left runs on once nothing holds it any more.
+ */
+export function useDisplayClock(onElapsed: () => void, duration = kMessageBarDuration) {
+  const holds = useRef(new Set<_Hold>());
+  const left = useRef(duration);
+  const startedAt = useRef(0);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const elapsed = useRef(onElapsed);
+  useEffect(() => {
+    elapsed.current = onElapsed;
+  }, [onElapsed]);
+
+  const run = useCallback(() => {
+    startedAt.current = Date.now();
+    timer.current = setTimeout(() => elapsed.current(), left.current);
+  }, []);
+
+  useEffect(() => {
+    run();
+    return () => clearTimeout(timer.current);
+  }, [run]);
+
+  const hold = useCallback(
+    (reason: _Hold, on: boolean) => {
+      const wasHeld = holds.current.size > 0;
+      if (on) holds.current.add(reason);
+      else holds.current.delete(reason);
+      const isHeld = holds.current.size > 0;
+      if (isHeld && !wasHeld) {
+        clearTimeout(timer.current);
+        left.current = Math.max(0, left.current - (Date.now() - startedAt.current));
+      } else if (!isHeld && wasHeld) {
+        run();
+      }
+    },
+    [run],
+  );
+  return useMemo(() => ({ hold }), [hold]);
 }
 
 const styles = StyleSheet.create({

@@ -23,7 +23,7 @@ export function NoConnectionView({
   const strings = useAppLocalizations();
   return (
     <View testID={testID} style={styles.centered}>
-      <MaterialCommunityIcons name="cloud-off-outline" size={24} color={kInk} />
+      <MaterialCommunityIcons name="cloud-off-outline" size={24} color={kInk} aria-hidden />
       <View style={styles.iconGap} />
       <Text style={styles.message}>{message ?? strings.noConnection}</Text>
       <Pressable

@@ -27,6 +27,8 @@ export function TicketGlyph({ color, size = 24 }: { color: string; size?: number
     <Text
       style={[styles.glyph, { color, fontSize: size, lineHeight: size, width: size, height: size }]}
       allowFontScaling={false}
+      // A glyph of the icon font: the control around it carries the name.
+      aria-hidden
     >
       {kTicketGlyph}
     </Text>

@@ -30,7 +30,7 @@ function _buildPages(): ReactElement[] {
 
 function _icon(name: keyof typeof MaterialCommunityIcons.glyphMap, color: number | string) {
   const css = typeof color === 'number' ? AppTheme.toCSSColor(color) : color;
-  return <MaterialCommunityIcons name={name} size={_kIconSize} color={css} />;
+  return <MaterialCommunityIcons name={name} size={_kIconSize} color={css} aria-hidden />;
 }
 
 /** Built at every draw, so the labels follow the loaded strings. */

@@ -1,13 +1,14 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { memo, useCallback } from 'react';
-import { Platform, Pressable, StyleSheet, type GestureResponderEvent } from 'react-native';
+import { memo, useCallback, useRef } from 'react';
+import { Platform, Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { viralContent } from '../../config/app_analytics/analytics_params';
 import { useAnalytics } from '../../config/app_analytics/use_analytics';
 import type { Viral } from '../../core/models/viral';
 import { pushPage } from '../shared/navigation';
 import { PageDetails } from '../views/page_details/page_details';
+import { ReturnFocusOnClose } from './focus_return';
 import { heroFlights, HeroSource } from './hero_flight';
 import { InheritedViral } from './inherited_viral';
 
@@ -30,48 +31,82 @@ if (Platform.OS === 'web' && typeof document !== 'undefined') {
   );
 }
 
+// Enter and Space press a tile without any pointer, and their event carries made-up page
+// coordinates (0, 0) or none: measured against the last pointer press they would look like
+// a long drag.
+function _fromKeyboard(event: GestureResponderEvent | undefined): boolean {
+  const raw = event as unknown as { type?: string; detail?: number; nativeEvent?: object };
+  const native = (raw?.nativeEvent ?? raw) as { type?: string; detail?: number } | undefined;
+  const type = native?.type ?? raw?.type ?? '';
+  // A click that no pointer made (a key on a native button) counts no clicks.
+  return type.startsWith('key') || (type === 'click' && native?.detail === 0);
+}
+
 function _travelled(event: GestureResponderEvent | undefined): boolean {
+  if (_fromKeyboard(event)) return false;
   const end = event?.nativeEvent;
   if (!_pointerDownAt || end?.pageX === undefined) return false;
   return Math.hypot(end.pageX - _pointerDownAt.x, end.pageY - _pointerDownAt.y) > kTapSlop;
 }
 const kFade = { duration: 500, effect: 'cross-dissolve', timing: 'ease-in-out' } as const;
 
+// From the tap until the details screen is up, every further tap (the second click of a
+// double click, a tap on another tile) is dropped: one tap, one screen. Shared by all tiles.
+let _detailsOnTheWay = false;
+
 /** The square tile of a viral; a tap opens its details screen. */
 export const ViralItem = memo(function ViralItem({
   viral,
   heroTag,
+  label,
 }: {
   viral: Viral;
   /** Tags the picture for its flight into the details screen. */
   heroTag: string;
+  /** The spoken name, which tells this viral from its neighbours; also its picture's there. */
+  label?: string;
 }) {
   const analytics = useAnalytics();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const pressable = useRef<View>(null);
 
   const open = useCallback(
     async (event?: GestureResponderEvent) => {
       if (_travelled(event)) return;
-      const { contentType, itemId } = viralContent(viral);
+      if (_detailsOnTheWay || !navigation.isFocused()) return;
+      _detailsOnTheWay = true;
+      const arrived = () => {
+        _detailsOnTheWay = false;
+      };
       try {
-        await analytics.setSelectContentEvent(contentType, itemId);
-      } catch {
+        const { contentType, itemId } = viralContent(viral);
         // The screen opens only once both services took the event.
+        await analytics.setSelectContentEvent(contentType, itemId);
+        await heroFlights.launch(heroTag, viral.imageURL ?? '');
+      } catch {
+        arrived();
         return;
       }
-      await heroFlights.launch(heroTag, viral.imageURL ?? '');
       // The flight is the transition: the screen itself appears at once under it.
-      pushPage(
-        navigation,
-        () => (
-          <InheritedViral viral={viral}>
-            <PageDetails heroTag={heroTag} />
-          </InheritedViral>
-        ),
-        'none',
-      );
+      const origin = pressable.current;
+      try {
+        pushPage(
+          navigation,
+          () => (
+            <ReturnFocusOnClose origin={origin} onShown={arrived}>
+              <InheritedViral viral={viral}>
+                <PageDetails heroTag={heroTag} pictureLabel={label} />
+              </InheritedViral>
+            </ReturnFocusOnClose>
+          ),
+          'none',
+        );
+      } catch (error) {
+        arrived();
+        throw error;
+      }
     },
-    [analytics, navigation, viral, heroTag],
+    [analytics, navigation, viral, heroTag, label],
   );
 
   return (
@@ -83,10 +118,15 @@ export const ViralItem = memo(function ViralItem({
         transition={kFade}
         cachePolicy="memory-disk"
         style={StyleSheet.absoluteFill}
+        // The button over it carries the name.
+        accessibilityLabel=""
+        aria-hidden
       />
       <Pressable
+        ref={pressable}
         testID={`viral-item-${viral.code}`}
         accessibilityRole="button"
+        aria-label={label}
         onPress={open}
         android_ripple={{ color: kHighlight, foreground: true }}
         style={({ pressed }) => [

@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '../../shared/app_theme';
@@ -42,6 +43,7 @@ export function PinkButton({
   loading = false,
   onPress,
   testID,
+  buttonRef,
 }: {
   label: string | undefined;
   fontSize: number;
@@ -56,10 +58,12 @@ export function PinkButton({
   loading?: boolean;
   onPress: () => void;
   testID: string;
+  buttonRef?: Ref<View>;
 }) {
   const outer = box?.width ?? maxWidth;
   return (
     <Pressable
+      ref={buttonRef}
       testID={testID}
       role="button"
       accessibilityRole="button"
@@ -132,6 +136,7 @@ const _Glyph = function Glyph({ glyph, size }: { glyph: string; size: number }) 
       style={[styles.glyph, { fontSize: size, lineHeight: size * 1.15 }]}
       accessibilityElementsHidden
       importantForAccessibility="no"
+      aria-hidden
     >
       {glyph}
     </Text>
@@ -175,6 +180,7 @@ export function FaceIconButton({
   onPress,
   testID,
   style,
+  buttonRef,
 }: {
   name: React.ComponentProps<typeof MaterialIcons>['name'];
   color: string;
@@ -182,10 +188,12 @@ export function FaceIconButton({
   onPress: () => void;
   testID: string;
   style: object;
+  buttonRef?: Ref<View>;
 }) {
   return (
     <View style={style}>
       <Pressable
+        ref={buttonRef}
         testID={testID}
         role="button"
         accessibilityRole="button"
@@ -194,7 +202,7 @@ export function FaceIconButton({
         onPress={onPress}
         style={({ pressed }) => [styles.faceIcon, pressed ? styles.iconPressed : null]}
       >
-        <MaterialIcons name={name} size={24} color={color} />
+        <MaterialIcons name={name} size={24} color={color} aria-hidden />
       </Pressable>
     </View>
   );

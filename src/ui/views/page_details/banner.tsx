@@ -88,6 +88,8 @@ export const _Banner = memo(function Banner() {
               contentFit="fill"
               transition={kFade}
               style={styles.picture}
+              // The button around it carries the name.
+              accessibilityLabel=""
             />
           </Pressable>
         </Animated.View>

@@ -121,6 +121,7 @@ export function FavoriteButton({
         name={added ? 'heart' : 'heart-outline'}
         size={size}
         color={kHeartColor}
+        aria-hidden
       />
     </Pressable>
   );

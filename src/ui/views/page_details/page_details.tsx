@@ -11,6 +11,8 @@ import { CustomizeTransitionState } from '../../../core/blocs/customize_transiti
 import { Values } from '../../../utils/values';
 import { AppTheme } from '../../shared/app_theme';
 import { BlocProvider, useBlocListener, useBlocState } from '../../shared/bloc_react';
+import { focusMoves } from '../../widgets/focus_moves';
+import { useFocusOnOpen } from '../../widgets/focus_return';
 import { heroFlights, HeroTarget, type Corners } from '../../widgets/hero_flight';
 import { useInertWhenHidden } from '../../widgets/inert_when_hidden';
 import { InheritedViral } from '../../widgets/inherited_viral';
@@ -51,13 +53,20 @@ function _viralColor(color: string | undefined): string {
 }
 
 /** One viral as a card with two faces, its actions below and the banner at the bottom. */
-export function PageDetails({ heroTag }: { heroTag: string }) {
+export function PageDetails({
+  heroTag,
+  pictureLabel,
+}: {
+  heroTag: string;
+  /** The spoken name of the picture: the one of the tile that opened the screen. */
+  pictureLabel?: string;
+}) {
   const viral = InheritedViral.of();
   const [factories] = useState(() => detailsBlocFactories(viral));
   return (
     <BlocProvider factories={factories}>
       <MessageBarHost>
-        <_PageDetailsState heroTag={heroTag} />
+        <_PageDetailsState heroTag={heroTag} pictureLabel={pictureLabel} />
       </MessageBarHost>
     </BlocProvider>
   );
@@ -87,7 +96,13 @@ function useDetailsAnimations(): DetailsAnimations {
   return animations;
 }
 
-const _PageDetailsState = function PageDetailsState({ heroTag }: { heroTag: string }) {
+const _PageDetailsState = function PageDetailsState({
+  heroTag,
+  pictureLabel,
+}: {
+  heroTag: string;
+  pictureLabel?: string;
+}) {
   const viral = InheritedViral.of();
   const strings = useAppLocalizations();
   const analytics = useAnalytics();
@@ -113,10 +128,22 @@ const _PageDetailsState = function PageDetailsState({ heroTag }: { heroTag: stri
     setText(next);
   }, []);
 
+  const backButton = useRef<View>(null);
+  const customButton = useRef<View>(null);
+  useFocusOnOpen(backButton);
+
   const focusTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(focusTimer.current), []);
+  const stopFocusMove = useRef<() => void>(() => {});
+  useEffect(
+    () => () => {
+      clearTimeout(focusTimer.current);
+      stopFocusMove.current();
+    },
+    [],
+  );
   useBlocListener(customizeTransition, (state) => {
     clearTimeout(focusTimer.current);
+    stopFocusMove.current();
     if (state === back) {
       animations.turnToBack();
       // After the redraw that makes the back face reachable.
@@ -125,6 +152,9 @@ const _PageDetailsState = function PageDetailsState({ heroTag }: { heroTag: stri
       animations.turnToFront();
       textFocus.current?.blur();
       onChangeText('');
+      // The close button that had the focus is out of reach now; the focus goes on with
+      // the control that turns the card again, once the front controls are reachable.
+      stopFocusMove.current = focusMoves.focusWhenReachable(customButton.current);
     }
   });
 
@@ -179,6 +209,7 @@ const _PageDetailsState = function PageDetailsState({ heroTag }: { heroTag: stri
               contentFit="fill"
               cachePolicy="memory-disk"
               style={[styles.fill, styles.faceCorners]}
+              accessibilityLabel={pictureLabel}
             />
           </HeroTarget>
         </_FlipViewHolder>
@@ -196,6 +227,9 @@ const _PageDetailsState = function PageDetailsState({ heroTag }: { heroTag: stri
             contentFit="fill"
             cachePolicy="memory-disk"
             style={[styles.fill, styles.faceCorners]}
+            // The blank picture under the user's phrase: nothing to read out.
+            accessibilityLabel=""
+            aria-hidden
           />
           <View style={[styles.field, fieldBox]}>
             <CustomizeTextField
@@ -218,6 +252,7 @@ const _PageDetailsState = function PageDetailsState({ heroTag }: { heroTag: stri
         </_FlipViewHolder>
         <FaceIconButton
           testID="back-button"
+          buttonRef={backButton}
           name={Platform.OS === 'android' ? 'arrow-back' : 'arrow-back-ios'}
           color={color}
           label={strings.a11yBack}
@@ -234,6 +269,7 @@ const _PageDetailsState = function PageDetailsState({ heroTag }: { heroTag: stri
           >
             <PinkButton
               testID="custom-button"
+              buttonRef={customButton}
               label={strings.custom}
               fontSize={sizes.customLabel}
               box={sizes.tablet ? { width: 480, height: 72 } : undefined}

@@ -62,6 +62,8 @@ const _NoFavorites = function NoFavorites() {
         accessibilityIgnoresInvertColors
         // Decorative: the text under it says the same.
         accessible={false}
+        accessibilityLabel=""
+        aria-hidden
       />
       <Text style={styles.noFavoritesText}>{strings.noFavorites}</Text>
     </View>
@@ -72,7 +74,7 @@ const _Header = function Header() {
   const strings = useAppLocalizations();
   return (
     <View testID="favorites-header" style={styles.header}>
-      <Text numberOfLines={1} style={styles.title} role="heading">
+      <Text numberOfLines={1} style={styles.title} role="heading" aria-level={1}>
         {strings.favorites}
       </Text>
     </View>
@@ -87,15 +89,20 @@ const _FavoritesGrid = function FavoritesGrid({ favorites }: { favorites: readon
   // The page draws behind the bottom bar; room after the last row lets it scroll clear.
   const bottom = kBubbleBarHeight + (useContext(SafeAreaInsetsContext)?.bottom ?? 0);
   const contentStyle = useMemo(() => ({ ...styles.content, paddingBottom: bottom }), [bottom]);
+  const strings = useAppLocalizations();
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<Viral>) => (
+    ({ item, index }: ListRenderItemInfo<Viral>) => (
       <View style={styles.cell}>
         <View style={styles.square}>
-          <ViralItem viral={item} heroTag={favoritesHeroTag(item)} />
+          <ViralItem
+            viral={item}
+            heroTag={favoritesHeroTag(item)}
+            label={strings.favoriteName(index + 1)}
+          />
         </View>
       </View>
     ),
-    [],
+    [strings],
   );
   return (
     <FlashList

@@ -97,6 +97,7 @@ export const _GridHolder = memo(function GridHolder({
   return (
     <ViralGrid
       testID={`grid-${category.code}`}
+      categoryTitle={category.title ?? ''}
       posts={state.posts}
       hasReachedMax={state.hasReachedMax}
       showRetry={state.pageFailed && state !== retriedState}

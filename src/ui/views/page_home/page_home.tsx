@@ -8,7 +8,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { Dimensions, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Dimensions, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { TabBar, TabView, type Route, type TabBarProps } from 'react-native-tab-view';
 
@@ -26,7 +26,10 @@ import { Values } from '../../../utils/values';
 import { AppTheme } from '../../shared/app_theme';
 import { useBloc, useBlocState } from '../../shared/bloc_react';
 import { CategoryItem, kTabIndicatorWeight, kTabLabelPadding } from '../../widgets/category_item';
+import { focusMoves } from '../../widgets/focus_moves';
+import { useInertWhenHidden } from '../../widgets/inert_when_hidden';
 import { NoConnectionView } from '../../widgets/no_connection_view';
+import { rovingTarget } from '../../widgets/roving_keys';
 import { _GridHolder, type ViralRepositoryFactory } from './grid_holder';
 
 const kToolbarHeight = 56;
@@ -82,7 +85,7 @@ const _HomeAppBar = function HomeAppBar({
       style={[styles.appBar, { paddingTop: top }, elevated ? styles.appBarElevated : null]}
     >
       <View style={styles.toolbar}>
-        <Text numberOfLines={1} style={styles.title}>
+        <Text numberOfLines={1} style={styles.title} role="heading" aria-level={1}>
           {strings.viral}
         </Text>
       </View>
@@ -118,15 +121,23 @@ export const _GridSection = function GridSection({
   }, []);
 
   const renderScene = useCallback(
-    ({ route }: { route: _CategoryRoute }) => (
-      <_GridHolder
-        category={route.category}
-        index={Number(route.key)}
-        createRepository={createRepository}
-        onScrolledChange={onScrolledChange}
-      />
+    ({
+      route,
+      position,
+    }: {
+      route: _CategoryRoute;
+      position: Animated.AnimatedInterpolation<number>;
+    }) => (
+      <_ScenePage page={Number(route.key)} position={position} selected={index}>
+        <_GridHolder
+          category={route.category}
+          index={Number(route.key)}
+          createRepository={createRepository}
+          onScrolledChange={onScrolledChange}
+        />
+      </_ScenePage>
     ),
-    [createRepository, onScrolledChange],
+    [createRepository, onScrolledChange, index],
   );
 
   const elevated = scrolledPages.has(index);
@@ -167,6 +178,37 @@ export const _GridSection = function GridSection({
 };
 
 /**
+ * A category page; off screen, its tiles are out of the Tab order and of input. It follows
+ * the pages' position, not the selection, which on the web lags seconds behind a swipe: a
+ * page that has come into view takes taps at once.
+ */
+const _ScenePage = function ScenePage({
+  page,
+  position,
+  selected,
+  children,
+}: {
+  page: number;
+  position: Animated.AnimatedInterpolation<number>;
+  selected: number;
+  children: ReactNode;
+}) {
+  const ref = useRef<View>(null);
+  const [shown, setShown] = useState(selected);
+  useEffect(() => setShown(selected), [selected]);
+  useEffect(() => {
+    const id = position.addListener(({ value }) => setShown(Math.round(value)));
+    return () => position.removeListener(id);
+  }, [position]);
+  useInertWhenHidden(ref, shown !== page);
+  return (
+    <View ref={ref} style={styles.screen}>
+      {children}
+    </View>
+  );
+};
+
+/**
  * The tab strip. During a swipe its labels follow the pages' position rather than the
  * selection: on the web the selection changes only once the page's spring has come fully
  * to rest, seconds after the page looks settled, while the indicator moves from the start.
@@ -185,6 +227,18 @@ const _CategoryStrip = function CategoryStrip({
     return () => position.removeListener(id);
   }, [position, swiping]);
   useEffect(() => setShown(navigationState.index), [navigationState.index]);
+  const tabs = useRef(new Map<number, View>());
+  const count = navigationState.routes.length;
+  const onArrowKey = (from: number, key: string) => {
+    const to = rovingTarget(key, from, count);
+    if (to === undefined) return false;
+    // Moving is selecting, as in the usual tab strip.
+    swiping.current = false;
+    setShown(to);
+    props.jumpTo(navigationState.routes[to].key);
+    focusMoves.focusWhenReachable(tabs.current.get(to));
+    return true;
+  };
   return (
     <TabBar
       {...props}
@@ -206,6 +260,11 @@ const _CategoryStrip = function CategoryStrip({
           onPress={onPress}
           onLayout={onLayout}
           testID={`category-tab-${route.key}`}
+          tabRef={(node: View | null) => {
+            if (node) tabs.current.set(Number(route.key), node);
+            else tabs.current.delete(Number(route.key));
+          }}
+          onArrowKey={(key) => onArrowKey(Number(route.key), key)}
         />
       )}
     />

@@ -3,6 +3,7 @@ import { useCallback, useContext, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { useAppLocalizations } from '../../../config/app_localizations';
 import type { Viral } from '../../../core/models/viral';
 import { BottomLoader } from '../../widgets/bottom_loader';
 import { BottomRetry } from '../../widgets/bottom_retry';
@@ -18,6 +19,8 @@ type _Cell = Viral | typeof kLoader;
 
 export type ViralGridProps = {
   testID: string;
+  /** Goes into each tile's spoken name, with its position. */
+  categoryTitle: string;
   posts: readonly Viral[];
   /** While false, a spinner cell follows the last viral. */
   hasReachedMax: boolean;
@@ -36,6 +39,7 @@ export const homeHeroTag = (viral: Viral) => (viral.imageURL ?? '') + 'home';
  */
 export function ViralGrid({
   testID,
+  categoryTitle,
   posts,
   hasReachedMax,
   showRetry,
@@ -53,6 +57,7 @@ export function ViralGrid({
     () => (hasReachedMax ? [...posts] : [...posts, kLoader]),
     [posts, hasReachedMax],
   );
+  const strings = useAppLocalizations();
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<_Cell>) => (
       <View style={index === 0 ? styles.firstCell : styles.cell}>
@@ -64,12 +69,16 @@ export function ViralGrid({
               <BottomLoader />
             )
           ) : (
-            <ViralItem viral={item} heroTag={homeHeroTag(item)} />
+            <ViralItem
+              viral={item}
+              heroTag={homeHeroTag(item)}
+              label={strings.viralName(categoryTitle, index + 1)}
+            />
           )}
         </View>
       </View>
     ),
-    [showRetry, onRetry],
+    [showRetry, onRetry, strings, categoryTitle],
   );
   return (
     <FlashList

@@ -58,9 +58,8 @@ export function PagePromotions() {
 }
 
 const _Loading = function Loading() {
-  const strings = useAppLocalizations();
   return (
-    <View testID="promotions-loading" style={styles.centered} aria-label={strings.a11yLoading}>
+    <View testID="promotions-loading" style={styles.centered}>
       <ProgressSpinner strokeWidth={4} />
     </View>
   );

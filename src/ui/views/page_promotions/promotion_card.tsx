@@ -85,7 +85,9 @@ export function PromotionCard({
       <View style={{ height: height * 0.05 }} />
       <PromotionPicture promotion={promotion} />
       <View style={styles.gap36} />
-      <Text style={styles.cheer}>{strings.couponCheer}</Text>
+      <Text style={styles.cheer} role="heading" aria-level={1}>
+        {strings.couponCheer}
+      </Text>
       <Text testID="promotion-description" style={styles.description}>
         {promotion.description}
       </Text>

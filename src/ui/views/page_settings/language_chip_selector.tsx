@@ -9,6 +9,7 @@ import { useAnalytics } from '../../../config/app_analytics/use_analytics';
 import { getPreferences } from '../../../core/data/preferences';
 import { Values } from '../../../utils/values';
 import { AppTheme } from '../../shared/app_theme';
+import { isSpaceKey, rovingTarget, type KeyDown } from '../../widgets/roving_keys';
 import { ProgressDialog } from './progress_dialog';
 
 export const kLanguageDialogDuration = 2000;
@@ -45,6 +46,7 @@ export const _LanguageChipSelector = function LanguageChipSelector() {
   const [stored, setStored] = useState<string | undefined | null>(null);
   const [dialog, setDialog] = useState(false);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const chips = useRef<(View | null)[]>([]);
 
   useEffect(() => {
     let live = true;
@@ -75,20 +77,54 @@ export const _LanguageChipSelector = function LanguageChipSelector() {
     _changeLanguage({ languageCode: code }, analytics, setDialog, wait).catch(() => {});
   };
 
+  // One stop in the Tab order for the row: the chosen chip, or the first when none is.
+  const tabStop = Math.max(
+    0,
+    _kChips.findIndex(({ code }) => code === stored),
+  );
+  const onArrowKey = (from: number, key: string) => {
+    const to = rovingTarget(key, from, _kChips.length);
+    if (to === undefined) return false;
+    // Only the focus moves: choosing a language restarts the app, which must not happen on
+    // the way to the chip the user means.
+    chips.current[to]?.focus();
+    return true;
+  };
+
   if (stored === null) return <View style={styles.waiting} />;
   return (
     <>
-      <View style={styles.row} role="radiogroup" testID="language-chips">
-        {_kChips.map(({ code, label }) => {
+      <View
+        style={styles.row}
+        role="radiogroup"
+        aria-label={strings.language}
+        testID="language-chips"
+      >
+        {_kChips.map(({ code, label }, i) => {
           const selected = code === stored;
+          // Props of the web's Pressable that the device types do not know.
+          const keyboard = {
+            onKeyDown: (event: KeyDown) => {
+              if (isSpaceKey(event.key)) {
+                event.preventDefault();
+                onTap(code);
+              } else if (onArrowKey(i, event.key)) {
+                event.preventDefault();
+              }
+            },
+          };
           return (
             <Pressable
               key={code}
+              ref={(node) => {
+                chips.current[i] = node;
+              }}
               testID={`language-chip-${code}`}
               role="radio"
               aria-checked={selected}
-              aria-selected={selected}
+              tabIndex={i === tabStop ? 0 : -1}
               onPress={() => onTap(code)}
+              {...keyboard}
               style={[styles.chip, selected ? styles.chipSelected : null]}
             >
               <Text style={styles.label}>{label(strings)}</Text>
@@ -96,7 +132,7 @@ export const _LanguageChipSelector = function LanguageChipSelector() {
           );
         })}
       </View>
-      <ProgressDialog visible={dialog} />
+      <ProgressDialog visible={dialog} label={strings.language} />
     </>
   );
 };

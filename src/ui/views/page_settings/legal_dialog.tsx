@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { LegalEventFetch } from '../../../core/blocs/legal_bloc/legal_event';
 import { LegalStateLoaded } from '../../../core/blocs/legal_bloc/legal_state';
 import { LegalRepository } from '../../../core/repository/legal_repository';
 import { useBlocState, useOwnedBloc } from '../../shared/bloc_react';
+import { useFocusOnOpen } from '../../widgets/focus_return';
 import { cleanLegalText } from './legal_text';
 import type { LicenceNotices } from './licence_notice';
 import { LicencePage } from './licence_page';
@@ -52,6 +53,8 @@ export const _LegalDialog = function LegalDialog({
   });
   const state = useBlocState(bloc);
   const notices = useLicenceNotices();
+  const back = useRef<View>(null);
+  useFocusOnOpen(back);
 
   return (
     <View testID="page-legal" style={styles.screen}>
@@ -59,6 +62,7 @@ export const _LegalDialog = function LegalDialog({
       <View style={[styles.bar, { paddingTop: insets.top }]}>
         <View style={styles.toolbar}>
           <Pressable
+            ref={back}
             testID="legal-back"
             accessibilityRole="button"
             accessibilityLabel={strings.a11yBack}
@@ -66,9 +70,9 @@ export const _LegalDialog = function LegalDialog({
             hitSlop={8}
             style={styles.back}
           >
-            <MaterialIcons name="arrow-back" size={24} color="#000000" />
+            <MaterialIcons name="arrow-back" size={24} color="#000000" aria-hidden />
           </Pressable>
-          <Text numberOfLines={1} style={styles.title} accessibilityRole="header">
+          <Text numberOfLines={1} style={styles.title} role="heading" aria-level={1}>
             {strings.legal}
           </Text>
         </View>

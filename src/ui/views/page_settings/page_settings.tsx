@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode, type RefObject } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { Values } from '../../../utils/values';
 import { AppTheme } from '../../shared/app_theme';
 import { pushPage } from '../../shared/navigation';
 import { kBubbleBarHeight } from '../../widgets/bubble_bottom_bar';
+import { ReturnFocusOnClose } from '../../widgets/focus_return';
 import { _LanguageChipSelector } from './language_chip_selector';
 import { _LegalDialog } from './legal_dialog';
 import { kApplicationVersion } from './licence_page';
@@ -28,16 +29,17 @@ export function PageSettings() {
   useScreenView(analytics, Values.kAnalyticsScreenNames.settings);
   const insets = useSafeAreaInsets();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const legalRow = useRef<View>(null);
   return (
     <View testID="page-settings" style={styles.screen}>
       <View style={[styles.bar, { paddingTop: insets.top }]}>
         <View style={styles.toolbar}>
-          <Text numberOfLines={1} style={styles.title} accessibilityRole="header">
+          <Text numberOfLines={1} style={styles.title} role="heading" aria-level={1}>
             {strings.settings}
           </Text>
         </View>
       </View>
-      {_buildSettingsList(strings, navigation, insets.bottom)}
+      {_buildSettingsList(strings, navigation, insets.bottom, legalRow)}
     </View>
   );
 }
@@ -46,6 +48,7 @@ function _buildSettingsList(
   strings: AppLocalizations,
   navigation: NavigationProp<ParamListBase>,
   bottomInset: number,
+  legalRow: RefObject<View | null>,
 ) {
   return (
     <ScrollView
@@ -70,7 +73,7 @@ function _buildSettingsList(
       </View>
       <_Divider />
       <View style={styles.sectionTitle}>
-        <MaterialIcons name="info" size={24} color="#FFC107" />
+        <MaterialIcons name="info" size={24} color="#FFC107" aria-hidden />
         <Text style={[styles.sectionLabel, styles.versionLabel]}>{strings.version}</Text>
         <Text testID="settings-version" style={styles.version}>
           {kApplicationVersion}
@@ -79,7 +82,15 @@ function _buildSettingsList(
       <_Divider />
       <_FlatButton
         testID="settings-legal"
-        onPress={() => pushPage(navigation, () => <_LegalDialog />)}
+        buttonRef={legalRow}
+        onPress={() => {
+          const origin = legalRow.current;
+          pushPage(navigation, () => (
+            <ReturnFocusOnClose origin={origin}>
+              <_LegalDialog />
+            </ReturnFocusOnClose>
+          ));
+        }}
       >
         {strings.legal}
       </_FlatButton>
@@ -104,8 +115,8 @@ function _SectionTitle({
 }) {
   return (
     <View style={styles.sectionTitle}>
-      <MaterialIcons name={icon} size={24} color={color} />
-      <Text style={styles.sectionLabel} accessibilityRole="header">
+      <MaterialIcons name={icon} size={24} color={color} aria-hidden />
+      <Text style={styles.sectionLabel} role="heading" aria-level={2}>
         {label}
       </Text>
     </View>
@@ -118,13 +129,16 @@ function _FlatButton({
   testID,
   onPress,
   children,
+  buttonRef,
 }: {
   testID: string;
   onPress: () => void;
   children: ReactNode;
+  buttonRef?: RefObject<View | null>;
 }) {
   return (
     <Pressable
+      ref={buttonRef}
       testID={testID}
       accessibilityRole="button"
       onPress={onPress}

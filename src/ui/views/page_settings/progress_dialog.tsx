@@ -1,17 +1,23 @@
+import { useRef } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '../../../config/app_localizations';
+import { useInertAroundModal } from '../../widgets/inert_when_hidden';
 import { ProgressIndicator } from './progress_indicator';
 
 // Android's back button must not close it: the language change runs to its end.
 const _ignore = () => {};
 
 /** A modal that nothing can dismiss, holding only a progress indicator. */
-export function ProgressDialog({ visible }: { visible: boolean }) {
+export function ProgressDialog({ visible, label }: { visible: boolean; label?: string }) {
   const strings = useAppLocalizations();
+  const barrier = useRef<View>(null);
+  useInertAroundModal(barrier, visible);
+  // The web's modal layer takes the dialog's name; the device types do not know it.
+  const name = { 'aria-label': label ?? strings.a11yLoading };
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={_ignore}>
-      <View style={styles.barrier}>
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={_ignore} {...name}>
+      <View ref={barrier} style={styles.barrier}>
         <View
           testID="progress-dialog"
           style={styles.box}

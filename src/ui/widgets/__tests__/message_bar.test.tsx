@@ -42,4 +42,52 @@ describe('MessageBarHost', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('copied')).toBeNull();
   });
+
+  const withAction = (onPress = () => {}): Message[] => [
+    { text: 'copied', action: { label: 'Open', onPress } },
+  ];
+
+  it.each([
+    ['its action has the focus', 'focus', 'blur', () => screen.getByTestId('message-bar-action')],
+    [
+      'the pointer is over it',
+      'pointerEnter',
+      'pointerLeave',
+      () => screen.getByTestId('message-bar'),
+    ],
+  ])(
+    'stands still while %s and leaves after the time it had left',
+    (_what, enter, leave, target) => {
+      render(
+        <MessageBarHost>
+          <Shows messages={withAction()} />
+        </MessageBarHost>,
+      );
+      act(() => jest.advanceTimersByTime(3000));
+      fireEvent(target(), enter);
+      act(() => jest.advanceTimersByTime(4 * kMessageBarDuration));
+      expect(screen.getByText('copied')).toBeTruthy();
+      fireEvent(target(), leave);
+      act(() => jest.advanceTimersByTime(kMessageBarDuration - 3000 - 100));
+      expect(screen.getByText('copied')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(100 + 500));
+      expect(screen.queryByText('copied')).toBeNull();
+    },
+  );
+
+  it('keeps standing still while either the focus or the pointer stays on it', () => {
+    render(
+      <MessageBarHost>
+        <Shows messages={withAction()} />
+      </MessageBarHost>,
+    );
+    fireEvent(screen.getByTestId('message-bar-action'), 'focus');
+    fireEvent(screen.getByTestId('message-bar'), 'pointerEnter');
+    fireEvent(screen.getByTestId('message-bar-action'), 'blur');
+    act(() => jest.advanceTimersByTime(2 * kMessageBarDuration));
+    expect(screen.getByText('copied')).toBeTruthy();
+    fireEvent(screen.getByTestId('message-bar'), 'pointerLeave');
+    act(() => jest.advanceTimersByTime(kMessageBarDuration + 500));
+    expect(screen.queryByText('copied')).toBeNull();
+  });
 });

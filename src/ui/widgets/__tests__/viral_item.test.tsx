@@ -103,9 +103,51 @@ describe('ViralItem', () => {
       fireEvent.press(screen.getByTestId('screen-error-back'));
       await waitFor(() => expect(screen.queryByTestId('screen-error')).toBeNull());
       expect(screen.getByTestId('viral-item-12001')).toBeTruthy();
+
+      // The failed screen does not leave the tile waiting for it: the next tap opens.
+      mockDetails.failure = undefined;
+      fireEvent.press(screen.getByTestId('viral-item-12001'));
+      expect(await screen.findByTestId('page-details', {}, { timeout: 5_000 })).toBeTruthy();
     } finally {
       mockDetails.failure = undefined;
       consoleError.mockRestore();
     }
+  });
+
+  it('opens one details screen for presses that come while the first is on its way', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const take = analyticsRecorder.take.bind(analyticsRecorder);
+    const spy = jest
+      .spyOn(analyticsRecorder, 'take')
+      .mockImplementationOnce((call, refusal) => held.then(() => take(call, refusal)));
+    const other = fakeViral({ code: '12002', image: 'v12002.jpg' });
+    render(
+      inStack(
+        <>
+          <ViralItem viral={viral} heroTag="a" />
+          <ViralItem viral={other} heroTag="b" />
+        </>,
+      ),
+    );
+    fireEvent.press(screen.getByTestId('viral-item-12001'));
+    fireEvent.press(screen.getByTestId('viral-item-12001'));
+    fireEvent.press(screen.getByTestId('viral-item-12002'));
+    await act(async () => release());
+    await screen.findByTestId('page-details', {}, { timeout: 5_000 });
+    await settle();
+    expect(screen.getAllByTestId('page-details')).toHaveLength(1);
+    expect(events().filter(([, name]) => name === 'select_content')).toHaveLength(1);
+    spy.mockRestore();
+  });
+
+  it('takes the next press after one whose event was refused', async () => {
+    analyticsRecorder.failNext('firebase');
+    render(inStack(<ViralItem viral={viral} heroTag="x" />));
+    fireEvent.press(screen.getByTestId('viral-item-12001'));
+    await settle();
+    expect(screen.queryByTestId('page-details')).toBeNull();
+    fireEvent.press(screen.getByTestId('viral-item-12001'));
+    expect(await screen.findByTestId('page-details', {}, { timeout: 5_000 })).toBeTruthy();
   });
 });

@@ -45,7 +45,7 @@ it('shows the four chips with the stored language chosen', async () => {
     ['es', 'fr', 'pt', 'it'].map((c) => `language-chip-${c}`),
   );
   expect(screen.getByRole('radio', { checked: true }).props.testID).toBe('language-chip-es');
-  expect(screen.getByRole('radio', { selected: true }).props.testID).toBe('language-chip-es');
+  expect(screen.getByRole('radio', { checked: true }).props.testID).toBe('language-chip-es');
   expect(screen.getByText('Español')).toBeTruthy();
   expect(screen.getByText('Italiano')).toBeTruthy();
 });

@@ -1,0 +1,14 @@
+/** Moves of the keyboard focus between the parts of screens, where the platform has one. */
+export interface FocusMoves {
+  /**
+   * Focuses `node` (a host view) as soon as it can take the focus; `onDone` tells whether it
+   * did. Returns a function that gives up waiting.
+   */
+  focusWhenReachable(node: unknown, onDone?: (focused: boolean) => void): () => void;
+  /** The element that holds the focus now, if the platform tells. */
+  focused(): unknown;
+  /** Whether `node` lies inside the host view `container`. */
+  contains(container: unknown, node: unknown): boolean;
+  /** Whether the focus has fallen out of every control, back to the page itself. */
+  lostToBody(): boolean;
+}

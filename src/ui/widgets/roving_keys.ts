@@ -1,0 +1,27 @@
+/**
+ * Keys of a row of tabs or radios (the ARIA tab and radio patterns): the arrows move to the
+ * neighbour, wrapping round at the ends, Home and End to the first and the last. Gives the
+ * index to move to, or undefined for a key that does not move.
+ */
+export function rovingTarget(key: string, index: number, count: number): number | undefined {
+  if (count <= 0) return undefined;
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowDown':
+      return (index + 1) % count;
+    case 'ArrowLeft':
+    case 'ArrowUp':
+      return (index - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return undefined;
+  }
+}
+
+/** Space presses a tab or a radio as Enter does; the web presses only buttons with it. */
+export const isSpaceKey = (key: string) => key === ' ' || key === 'Spacebar';
+
+export type KeyDown = { key: string; preventDefault(): void };
