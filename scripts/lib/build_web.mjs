@@ -1,11 +1,15 @@
+import { bundleHostProblems, webBundleSources } from './bundle_hosts.mjs';
 import { run } from './processes.mjs';
 
 /**
  * Exports the web app into `outDir`. With `serverURL` every host setting points at that demo
- * server; without, the settings keep their defaults. --clear because Metro's cache keeps the
- * EXPO_PUBLIC_* values of an earlier build.
+ * server; without, the settings keep their defaults. Fails when the bundle does not name
+ * exactly the servers it was built for.
+ *
+ * Metro's cache is keyed by the EXPO_PUBLIC_* values (metro.config.js), but not by the web
+ * manifest that the transform inlines from the app config, so --clear stays.
  */
-export function buildWeb({ root, outDir, serverURL }) {
+export async function buildWeb({ root, outDir, serverURL }) {
   const host = serverURL ? new URL(serverURL).host : undefined;
   const settings = serverURL
     ? {
@@ -16,8 +20,14 @@ export function buildWeb({ root, outDir, serverURL }) {
         EXPO_PUBLIC_GLIMMO_SHOP_URL: `${serverURL}/shop`,
       }
     : {};
-  return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+  const env = { ...process.env, ...settings };
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: root,
-    env: { ...process.env, ...settings },
+    env,
   });
+  const problems = bundleHostProblems(webBundleSources(outDir), env);
+  if (problems.length > 0)
+    throw new Error(
+      `The web build in ${outDir} is not the one asked for:\n  ${problems.join('\n  ')}`,
+    );
 }
