@@ -74,6 +74,32 @@ it('turns to the back, keeps the phrase to 12 characters, and turns back empty',
   expect(field().props.value).toBe('');
 });
 
+describe('the phrase counts characters as people do', () => {
+  async function typeOnTheBack(...edits: string[]) {
+    renderDetails();
+    await settle();
+    fireEvent.press(screen.getByTestId('custom-button'));
+    await settle();
+    for (const edit of edits) fireEvent.changeText(field(), edit);
+  }
+  const counter = () => screen.getByTestId('customize-counter', all).props.children;
+
+  it.each([
+    ['two emoji', ['Te quiero 😍😍'], 'Te quiero 😍😍', '12/12'],
+    ['a third emoji cut whole', ['Te quiero 😍😍😍'], 'Te quiero 😍😍', '12/12'],
+    ['six emoji with skin tones', ['👍🏽'.repeat(6)], '👍🏽'.repeat(6), '6/12'],
+    ['families joined by zero-width joiners', ['👨‍👩‍👧‍👦'.repeat(13)], '👨‍👩‍👧‍👦'.repeat(12), '12/12'],
+    ['flags', ['🇪🇸🇫🇷🇵🇹🇮🇹'], '🇪🇸🇫🇷🇵🇹🇮🇹', '4/12'],
+    ['combining accents', ['Olá, cafe\u0301'], 'Olá, cafe\u0301', '9/12'],
+    ['Chinese', ['我爱你我爱你我爱你我爱你我'], '我爱你我爱你我爱你我爱你', '12/12'],
+    ['a lone surrogate, refused', ['Hola', 'Hola \ud83d'], 'Hola', '4/12'],
+  ])('%s', async (_, edits, shown, count) => {
+    await typeOnTheBack(...edits);
+    expect(field().props.value).toBe(shown);
+    expect(counter()).toBe(count);
+  });
+});
+
 it('closes the holders it created when it closes', async () => {
   const close = jest.spyOn(Bloc.prototype, 'close');
   const view = renderDetails();
