@@ -20,8 +20,9 @@ const settingsKey = createHash('sha256')
   .update(JSON.stringify(publicSettings))
   .digest('hex')
   .slice(0, 16);
-config.cacheStores = [
-  new FileStore({ root: path.join(os.tmpdir(), `metro-cache-glimmo-${settingsKey}`) }),
-];
+// A build may bring a folder of its own instead (the project's scripts do, and remove it after).
+const cacheRoot =
+  process.env.GLIMMO_METRO_CACHE_DIR || path.join(os.tmpdir(), `metro-cache-glimmo-${settingsKey}`);
+config.cacheStores = [new FileStore({ root: cacheRoot })];
 
 module.exports = config;

@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { bundleHostProblems, webBundleSources } from './bundle_hosts.mjs';
 import { run } from './processes.mjs';
 
@@ -6,10 +10,12 @@ import { run } from './processes.mjs';
  * server; without, the settings keep their defaults. Fails when the bundle does not name
  * exactly the servers it was built for.
  *
- * Metro's cache is keyed by the EXPO_PUBLIC_* values (metro.config.js), but not by the web
- * manifest that the transform inlines from the app config, so --clear stays.
+ * Each build gets a Metro cache of its own, empty and removed afterwards: nothing another
+ * build transformed (EXPO_PUBLIC_* values, the web manifest from the app config) can reach
+ * it. `ownCache: false` takes the cache that metro.config.js keys by the EXPO_PUBLIC_*
+ * values instead, as `expo start` and a plain `expo export` do.
  */
-export async function buildWeb({ root, outDir, serverURL }) {
+export async function buildWeb({ root, outDir, serverURL, ownCache = true }) {
   const host = serverURL ? new URL(serverURL).host : undefined;
   const settings = serverURL
     ? {
@@ -20,11 +26,15 @@ export async function buildWeb({ root, outDir, serverURL }) {
         EXPO_PUBLIC_GLIMMO_SHOP_URL: `${serverURL}/shop`,
       }
     : {};
+  const cacheDir = ownCache ? mkdtempSync(join(tmpdir(), 'glimmo-metro-')) : undefined;
   const env = { ...process.env, ...settings };
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    cwd: root,
-    env,
-  });
+  if (cacheDir) env.GLIMMO_METRO_CACHE_DIR = cacheDir;
+  try {
+    const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+    await run('npx', ownCache ? args : [...args, '--clear'], { cwd: root, env });
+  } finally {
+    if (cacheDir) rmSync(cacheDir, { recursive: true, force: true });
+  }
   const problems = bundleHostProblems(webBundleSources(outDir), env);
   if (problems.length > 0)
     throw new Error(
