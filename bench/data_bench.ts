@@ -1,5 +1,6 @@
 // Times the data layer on loopback: one page of ten virals against one details request, and
-// the favourites list of 1,000 rows against the cheapest statement on the same connection.
+// the favourites list of 1,000 rows against a raw SELECT * of its table and the cheapest
+// statement, both on the same connection.
 // Run with `npx tsx bench/data_bench.ts`; it prints figures and asserts nothing.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -23,6 +24,8 @@ for (const name of [
   '@react-navigation/native',
   '@react-native-async-storage/async-storage',
   'expo-sqlite',
+  'expo-file-system/legacy',
+  'react-native',
 ]) {
   const file = require.resolve(name);
   require.cache[file] = {
@@ -54,6 +57,7 @@ async function median(runs: number, work: () => Promise<unknown>): Promise<numbe
 }
 
 const ms = (value: number) => `${value.toFixed(3)} ms`;
+const line = (label: string, figure: string) => console.log(`  ${label.padEnd(38)} ${figure}`);
 
 async function benchFetchers(): Promise<void> {
   const { Connection } = _load<typeof import('../src/core/data/http/connection')>(
@@ -76,9 +80,9 @@ async function benchFetchers(): Promise<void> {
     const page = await median(kRuns, () => virals.fetchAllByCategory('12', '0'));
     const details = await median(kRuns, () => virals.fetchDetails('12001'));
     console.log(`Fetchers on loopback, median of ${kRuns} runs`);
-    console.log(`  fetchAllByCategory, page of ${pageSize} virals  ${ms(page)}`);
-    console.log(`  fetchDetails, one viral               ${ms(details)}`);
-    console.log(`  ratio page / details                  ${(page / details).toFixed(2)}`);
+    line(`fetchAllByCategory, page of ${pageSize} virals`, ms(page));
+    line(`fetchDetails, one viral`, ms(details));
+    line(`ratio page / details`, (page / details).toFixed(2));
   } finally {
     await server.close();
   }
@@ -112,12 +116,15 @@ async function benchFavorites(): Promise<void> {
     }
     const database = await SQLiteDatabase.instance.database;
     const rows = (await favorites.fetchFavorites())?.length ?? 0;
+    const rawRows = (await database.query('Favorites')).length;
     const list = await median(kRuns, () => favorites.fetchFavorites());
+    const raw = await median(kRuns, () => database.query('Favorites'));
     const select = await median(kRuns * 10, () => database.execute('SELECT 1'));
     console.log(`Favourites on better-sqlite3, median of ${kRuns} runs (SELECT 1: ${kRuns * 10})`);
-    console.log(`  fetchFavorites, ${rows} rows             ${ms(list)}`);
-    console.log(`  SELECT 1, same connection             ${ms(select)}`);
-    console.log(`  ratio list / SELECT 1                 ${(list / select).toFixed(1)}`);
+    line(`fetchFavorites, ${rows} virals`, ms(list));
+    line(`SELECT * FROM Favorites, ${rawRows} rows`, ms(raw));
+    line(`SELECT 1, same connection`, ms(select));
+    line(`ratio list / SELECT *`, (list / raw).toFixed(2));
   } finally {
     await SQLiteDatabase.instance.close();
     fs.rmSync(directory, { recursive: true, force: true });

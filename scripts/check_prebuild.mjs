@@ -10,7 +10,10 @@ import { join } from 'node:path';
 import {
   androidProblems,
   hostNamesOf,
+  iosDebugNetworkingProblems,
+  iosLocaleProblems,
   iosProblems,
+  kAppLanguages,
   prebuildWarnings,
 } from './lib/prebuild_checks.mjs';
 
@@ -47,7 +50,22 @@ const plists = existsSync(iosDir)
       .filter(existsSync)
   : [];
 if (plists.length !== 1) problems.push(`expected one iOS app Info.plist, found ${plists.length}`);
-else problems.push(...iosProblems({ infoPlist: read(plists[0]), hostNames }));
+else {
+  const infoPlist = read(plists[0]);
+  problems.push(...iosProblems({ infoPlist, hostNames }));
+  const supporting = join(plists[0], '../Supporting');
+  const stringsByLanguage = Object.fromEntries(
+    kAppLanguages.map((language) => [
+      language,
+      read(join(supporting, `${language}.lproj/InfoPlist.strings`)),
+    ]),
+  );
+  problems.push(...iosLocaleProblems({ infoPlist, stringsByLanguage }));
+  const [xcodeproj] = readdirSync(iosDir).filter((name) => name.endsWith('.xcodeproj'));
+  const pbxproj = xcodeproj && read(join(iosDir, xcodeproj, 'project.pbxproj'));
+  if (pbxproj === undefined) problems.push('no Xcode project');
+  else problems.push(...iosDebugNetworkingProblems(pbxproj));
+}
 
 if (logFile) {
   for (const warning of prebuildWarnings(readFileSync(logFile, 'utf8')))
@@ -59,5 +77,5 @@ if (problems.length > 0) {
   process.exit(1);
 }
 console.log(
-  `Native projects pass: plain HTTP only to ${hostNames.join(', ')}; permissions and texts as expected.`,
+  `Native projects pass: plain HTTP only to ${hostNames.join(', ')} (iOS local networking in Debug builds only); permissions and texts as expected, photo-library texts in ${kAppLanguages.join(', ')}.`,
 );

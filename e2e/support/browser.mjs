@@ -40,15 +40,18 @@ export async function closeBrowser() {
 /**
  * Opens the app in a new context, phone-sized by default. `language` is stored under
  * "user_language" before the first script runs; `permissions` are granted to the context
- * (e.g. 'clipboard-read').
+ * (e.g. 'clipboard-read'); `initScript` (a function and its argument) runs in every page
+ * before the app's own scripts.
  */
 export async function openApp({
   language,
   viewport = { width: 412, height: 860 },
   deviceScaleFactor = 1,
   permissions = [],
+  initScript,
 } = {}) {
   const context = await (await browser()).newContext({ viewport, deviceScaleFactor, permissions });
+  if (initScript) await context.addInitScript(...initScript);
   if (language) {
     await context.addInitScript((code) => {
       if (!sessionStorage.getItem('glimmo-e2e-init')) {

@@ -174,6 +174,76 @@ for (const [size, viewport] of Object.entries(kSizes)) {
   });
 }
 
+// What a browser may do to a copy: refuse the asynchronous write, or have only the old copy
+// command, which copies or answers false. Each case counts the attempts, so that a refusal
+// is known to have been met and not merely never tried.
+const kClipboards = {
+  refused: () => {
+    window.__copyAttempts = 0;
+    navigator.clipboard.writeText = () => {
+      window.__copyAttempts++;
+      return Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
+    };
+  },
+  'command only, copying nothing': () => {
+    window.__copyAttempts = 0;
+    Object.defineProperty(Navigator.prototype, 'clipboard', { get: () => undefined });
+    document.execCommand = () => {
+      window.__copyAttempts++;
+      return false;
+    };
+  },
+  'command only': () => {
+    window.__copyAttempts = 0;
+    const clipboard = navigator.clipboard;
+    window.__readClipboard = () => clipboard.readText();
+    Object.defineProperty(Navigator.prototype, 'clipboard', { get: () => undefined });
+    const command = document.execCommand.bind(document);
+    document.execCommand = (name) => {
+      window.__copyAttempts++;
+      return command(name);
+    };
+  },
+};
+
+for (const [clipboard, copies] of [
+  ['refused', false],
+  ['command only, copying nothing', false],
+  ['command only', true],
+]) {
+  test(`a copy with a clipboard that is ${clipboard} ${copies ? 'shows the copied look and the message' : 'shows nothing and leaves the button as it was'}`, async () => {
+    const { context, page } = await openMainView({
+      permissions: ['clipboard-read', 'clipboard-write'],
+      initScript: [kClipboards[clipboard]],
+    });
+    try {
+      await tap(page, 2);
+      await cardAtRest(page);
+      const copy = page.getByTestId('promotion-copy');
+      await copy.click();
+      await eventually(async () =>
+        assert.equal(await page.evaluate(() => window.__copyAttempts), 1),
+      );
+      const bar = page.getByTestId('message-bar');
+      if (copies) {
+        await bar.getByText(es.glimmo_coupon_success).waitFor();
+        assert.equal(await page.evaluate(() => window.__readClipboard()), 'GLIMMO20');
+        assert.equal(await copy.getAttribute('aria-label'), es.glimmo_coupon_copied_clipboard);
+        return;
+      }
+      await page.waitForTimeout(800);
+      assert.equal(await bar.getByText(es.glimmo_coupon_success).count(), 0);
+      assert.equal(await copy.getAttribute('aria-label'), es.glimmo_coupon_copy_clipboard);
+      assert.equal(
+        await copy.evaluate((el) => getComputedStyle(el).backgroundColor),
+        'rgb(178, 223, 219)',
+      );
+    } finally {
+      await context.close();
+    }
+  });
+}
+
 test('the card in the four languages, phone and tablet', async () => {
   for (const language of ['es', 'fr', 'pt', 'it']) {
     for (const [size, viewport] of Object.entries(kSizes)) {

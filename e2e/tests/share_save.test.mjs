@@ -188,6 +188,30 @@ test('customized share and save send the phrase exactly, in the stored language'
   }
 });
 
+test('a phrase of twelve characters as people count them is shown, counted and sent whole', async () => {
+  const { context, page } = await openDetails();
+  try {
+    await page.getByTestId('custom-button').click();
+    const field = page.getByTestId('customize-text-field');
+    await eventually(async () =>
+      assert.ok(await field.evaluate((el) => el === document.activeElement)),
+    );
+    await page.keyboard.type('Te quiero 😍😍😍');
+    assert.equal(await field.inputValue(), 'Te quiero 😍😍', 'the thirteenth character is refused');
+    assert.equal(await page.getByTestId('customize-counter').textContent(), '12/12');
+    await page.waitForTimeout(500);
+    await screenshot(page, 'share-save-back-face-emoji-phone');
+
+    const shared = nextDownload(page);
+    await page.getByTestId('customized-share-button').click();
+    await shared;
+    const [composition] = (await pictureRequests()).filter((r) => r.query === 'app.php');
+    assert.equal(composition.fields.nombre, 'Te quiero 😍😍');
+  } finally {
+    await context.close();
+  }
+});
+
 test('a picture answered with 500 shows the error and downloads nothing', async () => {
   const { context, page } = await openDetails();
   try {

@@ -1,11 +1,21 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { bundleHostProblems, webBundleSources } from './bundle_hosts.mjs';
 import { run } from './processes.mjs';
 
 /**
  * Exports the web app into `outDir`. With `serverURL` every host setting points at that demo
- * server; without, the settings keep their defaults. --clear because Metro's cache keeps the
- * EXPO_PUBLIC_* values of an earlier build.
+ * server; without, the settings keep their defaults. Fails when the bundle does not name
+ * exactly the servers it was built for.
+ *
+ * Each build gets a Metro cache of its own, empty and removed afterwards: nothing another
+ * build transformed (EXPO_PUBLIC_* values, the web manifest from the app config) can reach
+ * it. `ownCache: false` takes the cache that metro.config.js keys by the EXPO_PUBLIC_*
+ * values instead, as `expo start` and a plain `expo export` do.
  */
-export function buildWeb({ root, outDir, serverURL }) {
+export async function buildWeb({ root, outDir, serverURL, ownCache = true }) {
   const host = serverURL ? new URL(serverURL).host : undefined;
   const settings = serverURL
     ? {
@@ -16,8 +26,18 @@ export function buildWeb({ root, outDir, serverURL }) {
         EXPO_PUBLIC_GLIMMO_SHOP_URL: `${serverURL}/shop`,
       }
     : {};
-  return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    cwd: root,
-    env: { ...process.env, ...settings },
-  });
+  const cacheDir = ownCache ? mkdtempSync(join(tmpdir(), 'glimmo-metro-')) : undefined;
+  const env = { ...process.env, ...settings };
+  if (cacheDir) env.GLIMMO_METRO_CACHE_DIR = cacheDir;
+  try {
+    const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+    await run('npx', ownCache ? args : [...args, '--clear'], { cwd: root, env });
+  } finally {
+    if (cacheDir) rmSync(cacheDir, { recursive: true, force: true });
+  }
+  const problems = bundleHostProblems(webBundleSources(outDir), env);
+  if (problems.length > 0)
+    throw new Error(
+      `The web build in ${outDir} is not the one asked for:\n  ${problems.join('\n  ')}`,
+    );
 }

@@ -1,6 +1,6 @@
 // What the native projects made by `expo prebuild` must hold: plain HTTP only to the
-// configured hosts, the photo-library texts iOS asks for, and no permission the app does
-// not use. Each check answers a list of problems, empty when all is well.
+// configured hosts (local networking on iOS for Debug builds alone), the photo-library texts
+// iOS asks for in every language of the app, and no permission the app does not use. Each check answers a list of problems, empty when all is well.
 import cleartext from '../../plugins/with_cleartext_hosts.js';
 
 /** Saving to the gallery needs these (storage up to Android 12, photos from 13); nothing else. */
@@ -13,6 +13,9 @@ export const kAllowedAndroidPermissions = [
 ];
 
 const kPhotoTexts = ['NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription'];
+
+/** The languages of the app besides the English of the Info.plist itself. */
+export const kAppLanguages = ['es', 'fr', 'pt', 'it'];
 
 /** "host:port" settings to the host names that may be reached over plain HTTP. */
 export const hostNamesOf = (hosts) => [...new Set(hosts.map(cleartext.hostNameOf))].sort();
@@ -134,6 +137,8 @@ export function iosProblems({ infoPlist, hostNames }) {
   ]) {
     if (ats[key] === true) problems.push(`iOS sets ${key}`);
   }
+  if (ats.NSAllowsLocalNetworking === true)
+    problems.push('iOS allows plain HTTP to every local-network host (NSAllowsLocalNetworking)');
   const exceptions = ats.NSExceptionDomains ?? {};
   const domains = Object.keys(exceptions).sort();
   if (!sameSet(domains, hostNames))
@@ -148,6 +153,57 @@ export function iosProblems({ infoPlist, hostNames }) {
       problems.push(`iOS has no photo-library text of the app's own for ${key}`);
   }
   return problems;
+}
+
+/** The entries of an `InfoPlist.strings` file (`key = "value";`, the key quoted or bare). */
+export function parseStrings(text) {
+  const unescape = (value) => value.replace(/\\n/g, '\n').replace(/\\(.)/g, '$1');
+  const entry = /(?:"((?:[^"\\]|\\.)*)"|([\w.-]+))\s*=\s*"((?:[^"\\]|\\.)*)"\s*;/g;
+  return Object.fromEntries(
+    [...text.matchAll(entry)].map(([, quoted, bare, value]) => [
+      quoted === undefined ? bare : unescape(quoted),
+      unescape(value),
+    ]),
+  );
+}
+
+/**
+ * `stringsByLanguage`: each app language's InfoPlist.strings, undefined where there is none.
+ * The photo-library texts must be there, each in that language (not the English of the
+ * Info.plist).
+ */
+export function iosLocaleProblems({ infoPlist, stringsByLanguage }) {
+  const english = parsePlist(infoPlist);
+  const problems = [];
+  for (const language of kAppLanguages) {
+    const text = stringsByLanguage[language];
+    if (text === undefined) {
+      problems.push(`iOS has no ${language}.lproj/InfoPlist.strings`);
+      continue;
+    }
+    const strings = parseStrings(text);
+    for (const key of kPhotoTexts) {
+      const value = strings[key];
+      if (typeof value !== 'string' || value.trim() === '')
+        problems.push(`iOS has no ${language} text for ${key}`);
+      else if (value === english[key]) problems.push(`iOS has the English ${key} for ${language}`);
+    }
+  }
+  return problems;
+}
+
+/**
+ * Metro serves a Debug build its JavaScript over the local network; the build phase that
+ * allows that must be in the project and limited to Debug.
+ */
+export function iosDebugNetworkingProblems(pbxproj) {
+  const script = [...pbxproj.matchAll(/shellScript = "((?:[^"\\]|\\.)*)";/g)]
+    .map(([, body]) => body)
+    .find((body) => body.includes('NSAllowsLocalNetworking'));
+  if (script === undefined) return ['iOS Debug builds have no local networking for Metro'];
+  if (!script.includes('\\"$CONFIGURATION\\" = \\"Debug\\"'))
+    return ['iOS allows local networking in builds other than Debug'];
+  return [];
 }
 
 // Deliberate: the app keeps its own iPad orientation list (portrait-up only), which Expo

@@ -2,20 +2,17 @@ import { AppLocales } from '../config/app_locales';
 import { AppTheme } from '../ui/shared/app_theme';
 
 // Deployment settings, fixed at build time. Expo inlines EXPO_PUBLIC_* variables only
-// when they are written out literally, so each one is spelled in full.
-const _setting = (value: string | undefined, fallback: string) =>
-  value !== undefined && value !== '' ? value : fallback;
-
+// when they are written out literally, so each one is spelled in full. An empty value counts
+// as unset. Written as `||` so that the minifier drops a default the build does not use: the
+// bundle then names only the servers it was built for, which the build checks.
 export const kSettings = {
-  hostName: _setting(process.env.EXPO_PUBLIC_GLIMMO_HOST, 'localhost:8080'),
-  compositionHostName: _setting(process.env.EXPO_PUBLIC_GLIMMO_COMPOSITION_HOST, 'localhost:8080'),
-  shopEsURL: _setting(process.env.EXPO_PUBLIC_GLIMMO_SHOP_ES_URL, 'http://localhost:8080/shop/es'),
-  shopURL: _setting(process.env.EXPO_PUBLIC_GLIMMO_SHOP_URL, 'http://localhost:8080/shop'),
-  appStoreId: _setting(process.env.EXPO_PUBLIC_GLIMMO_APP_STORE_ID, '0000000000'),
-  analyticsURL: _setting(
-    process.env.EXPO_PUBLIC_GLIMMO_ANALYTICS_URL,
-    'http://localhost:8080/debug/analytics',
-  ),
+  hostName: process.env.EXPO_PUBLIC_GLIMMO_HOST || 'localhost:8080',
+  compositionHostName: process.env.EXPO_PUBLIC_GLIMMO_COMPOSITION_HOST || 'localhost:8080',
+  shopEsURL: process.env.EXPO_PUBLIC_GLIMMO_SHOP_ES_URL || 'http://localhost:8080/shop/es',
+  shopURL: process.env.EXPO_PUBLIC_GLIMMO_SHOP_URL || 'http://localhost:8080/shop',
+  appStoreId: process.env.EXPO_PUBLIC_GLIMMO_APP_STORE_ID || '0000000000',
+  analyticsURL:
+    process.env.EXPO_PUBLIC_GLIMMO_ANALYTICS_URL || 'http://localhost:8080/debug/analytics',
 } as const;
 
 export const hostURLFor = (hostName: string) => 'http://' + hostName + '/api/';

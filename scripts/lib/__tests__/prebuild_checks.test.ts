@@ -1,8 +1,11 @@
 import {
   androidProblems,
   hostNamesOf,
+  iosDebugNetworkingProblems,
+  iosLocaleProblems,
   iosProblems,
   parsePlist,
+  parseStrings,
   prebuildWarnings,
 } from '../prebuild_checks.mjs';
 
@@ -153,6 +156,11 @@ describe('iOS', () => {
       ats(exception('content.example') + exception('pics.example', true)),
       /every subdomain of pics.example/,
     ],
+    [
+      'local networking in every build',
+      ats(domains, '<key>NSAllowsLocalNetworking</key><true/>'),
+      /every local-network host/,
+    ],
   ])('finds %s', (_, transport, problem) => {
     expect(iosProblems({ infoPlist: withOwnTexts(transport), hostNames })).toEqual([
       expect.stringMatching(problem),
@@ -180,4 +188,67 @@ it('reports the warnings of prebuild except the accepted orientation note', () =
     '✔ Finished prebuild',
   ].join('\n');
   expect(prebuildWarnings(log)).toEqual([expect.stringMatching(/androidStatusBar/)]);
+});
+
+describe('iOS photo-library texts in the languages of the app', () => {
+  const infoPlist = plist(ats('')).replace(
+    'Allow $(PRODUCT_NAME) to save photos',
+    'Saves pictures.',
+  );
+  const strings = (text: string, add = text) =>
+    `/* written by prebuild */\nNSPhotoLibraryUsageDescription = "${text}";\n` +
+    `"NSPhotoLibraryAddUsageDescription" = "${add}";\n`;
+  const good = {
+    es: strings('Glimmo guarda en tu fototeca las imágenes que elijas.'),
+    fr: strings('Glimmo enregistre dans votre photothèque les images que vous choisissez.'),
+    pt: strings('O Glimmo guarda na tua fototeca as imagens que escolheres.'),
+    it: strings('Glimmo salva nella tua libreria foto le immagini che scegli.'),
+  };
+
+  it('reads the entries of a strings file, quoted keys and escapes included', () => {
+    expect(parseStrings(strings('Dit \\"oui\\"', 'a\\nb'))).toEqual({
+      NSPhotoLibraryUsageDescription: 'Dit "oui"',
+      NSPhotoLibraryAddUsageDescription: 'a\nb',
+    });
+  });
+
+  it('passes a text of its own in each language', () => {
+    expect(iosLocaleProblems({ infoPlist, stringsByLanguage: good })).toEqual([]);
+  });
+
+  it.each<[string, Partial<Record<string, string | undefined>>, RegExp[]]>([
+    ['a language without its file', { pt: undefined }, [/no pt.lproj/]],
+    ['a text left out', { fr: strings('Enregistre.', '') }, [/no fr text for NSPhotoLibraryAdd/]],
+    [
+      'the English text',
+      { it: strings('Saves pictures.') },
+      [/English NSPhotoLibraryUsageDescription for it/, /English NSPhotoLibraryAdd\w+ for it/],
+    ],
+  ])('finds %s', (_, change, problems) => {
+    expect(iosLocaleProblems({ infoPlist, stringsByLanguage: { ...good, ...change } })).toEqual(
+      problems.map((p) => expect.stringMatching(p)),
+    );
+  });
+});
+
+describe('iOS local networking for Metro', () => {
+  const phase = (script: string) =>
+    `/* Begin PBXShellScriptBuildPhase section */\n\t\tAB /* Bundle */ = {\n` +
+    `\t\t\tshellScript = "set -e\\nexport NODE_BINARY=node\\n";\n\t\t};\n` +
+    `\t\tCD /* Local networking */ = {\n\t\t\tshellScript = "${script}";\n\t\t};\n`;
+  const add = 'PlistBuddy -c \\"Add :NSAppTransportSecurity:NSAllowsLocalNetworking bool true\\"';
+
+  it.each([
+    [
+      'passes it in Debug builds only',
+      phase(`if [ \\"$CONFIGURATION\\" = \\"Debug\\" ]; then\\n  ${add}\\nfi`),
+      [],
+    ],
+    ['finds it missing', phase('echo'), [/no local networking/]],
+    ['finds it in every build', phase(add), [/other than Debug/]],
+  ])('%s', (_, pbxproj, problems) => {
+    expect(iosDebugNetworkingProblems(pbxproj)).toEqual(
+      problems.map((p) => expect.stringMatching(p)),
+    );
+  });
 });

@@ -7,7 +7,7 @@ const setStringAsync = Clipboard.setStringAsync as jest.Mock;
 
 it.each([
   ['resolves when the clipboard took the text', true, undefined],
-  ['fails when the web fallback reports a refused copy', false, 'did not take the text'],
+  ['fails when the clipboard reports it did not take the text', false, 'did not take the text'],
 ])('%s', async (_, answer, failure) => {
   setStringAsync.mockResolvedValueOnce(answer);
   const written = writePlainText('GLIMMO20');

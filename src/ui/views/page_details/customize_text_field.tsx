@@ -1,6 +1,7 @@
 import { useState, type RefObject } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { firstGraphemes, graphemeCount, hasLoneSurrogate } from '../../../utils/graphemes';
 import { AppTheme } from '../../shared/app_theme';
 
 export const kMaxPhraseLength = 12;
@@ -12,8 +13,20 @@ const _halfOpacity = (color: string) =>
   });
 
 /**
- * The one-line phrase of the back face: at most 12 characters (more are refused), the
- * counter below. The hint is drawn by hand because its size differs from the text's.
+ * The phrase as the field may hold it: at most 12 characters as people count them (an emoji
+ * with its skin tone, a flag, a letter with its combining accent are one each; more are cut
+ * off), and nothing that is not text. Half of a surrogate pair cannot be printed or put in
+ * an address, so an edit that leaves one is refused: undefined.
+ */
+export function acceptedPhrase(next: string): string | undefined {
+  if (hasLoneSurrogate(next)) return undefined;
+  return firstGraphemes(next, kMaxPhraseLength);
+}
+
+/**
+ * The one-line phrase of the back face, the counter below. `maxLength` is not used: it counts
+ * UTF-16 units, and would stop "Te quiero 😍😍" two short. The hint is drawn by hand because
+ * its size differs from the text's.
  */
 export function CustomizeTextField({
   inputRef,
@@ -55,8 +68,10 @@ export function CustomizeTextField({
           ref={inputRef}
           testID="customize-text-field"
           value={text}
-          onChangeText={(next) => onChangeText(next.slice(0, kMaxPhraseLength))}
-          maxLength={kMaxPhraseLength}
+          onChangeText={(next) => {
+            const accepted = acceptedPhrase(next);
+            if (accepted !== undefined) onChangeText(accepted);
+          }}
           multiline={false}
           numberOfLines={1}
           accessibilityLabel={hint}
@@ -78,7 +93,7 @@ export function CustomizeTextField({
         />
       </View>
       <Text testID="customize-counter" style={[styles.counter, { color }]}>
-        {`${text.length}/${kMaxPhraseLength}`}
+        {`${graphemeCount(text)}/${kMaxPhraseLength}`}
       </Text>
     </View>
   );

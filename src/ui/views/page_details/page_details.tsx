@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions, type TextInput } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../../../config/app_localizations';
 import { useAnalytics, useScreenView } from '../../../config/app_analytics/use_analytics';
@@ -112,6 +112,7 @@ const _PageDetailsState = function PageDetailsState({
   const sizes = detailsSizes(ScreenInformer.isTablet(screen));
   const pinkFit = pinkButtonFit(screen.width);
   const pairFit = useSharedFit(sizes.tablet ? undefined : pinkFit.pairLabels);
+  const insets = useSafeAreaInsets();
   const color = _viralColor(viral.color);
 
   const animations = useDetailsAnimations();
@@ -192,7 +193,20 @@ const _PageDetailsState = function PageDetailsState({
   };
 
   return (
-    <SafeAreaView testID="page-details" edges={['top']} style={styles.screen}>
+    // Clear of every system bar: the status bar and notch above, the home indicator or the
+    // navigation bar below the banner, and the sides of a phone held on its side.
+    <View
+      testID="page-details"
+      style={[
+        styles.screen,
+        {
+          paddingTop: insets.top,
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+    >
       <View testID="details-card" style={styles.card}>
         <_FlipViewHolder
           value={animations.flip.value}
@@ -354,7 +368,7 @@ const _PageDetailsState = function PageDetailsState({
       <View testID="details-banner" style={styles.banner}>
         <_Banner />
       </View>
-    </SafeAreaView>
+    </View>
   );
 };
 
