@@ -60,6 +60,13 @@ export function fixedColours(node) {
 export const describeViolations = (violations) =>
   violations
     .map(
-      (v) => `${v.impact} ${v.id}:\n${v.nodes.map((n) => `  ${n.target}  ${n.html}`).join('\n')}`,
+      (v) =>
+        `${v.impact} ${v.id}:\n${v.nodes.map((n) => `  ${n.target}  ${n.html}${_contrast(n)}`).join('\n')}`,
     )
     .join('\n');
+
+// What a contrast finding measured, so that its message tells which colours fell short.
+const _contrast = (node) =>
+  node.data?.contrastRatio
+    ? `\n    ${node.data.fgColor} on ${node.data.bgColor}: ${node.data.contrastRatio} : 1`
+    : '';

@@ -44,6 +44,9 @@ const tileNames = (within) =>
     .locator('[data-testid^="viral-item-"]')
     .evaluateAll((tiles) => tiles.map((t) => t.getAttribute('aria-label')));
 
+// The bottom bar's new label fades in over 200 ms; half faded it fails any contrast.
+const kLabelFade = 400;
+
 /** Past the details screen's entrance (pop-ins, flight). */
 const settle = (page, ms = 1_500) => page.waitForTimeout(ms);
 
@@ -68,6 +71,7 @@ async function walkTheApp(audit) {
 
     await bottomBarItem(page, 1).click();
     await page.getByTestId('no-favorites').waitFor({ timeout: 10_000 });
+    await settle(page, kLabelFade);
     await audit.check(page, 'favourites, empty');
 
     await bottomBarItem(page, 0).click();
@@ -160,6 +164,7 @@ async function walkTheFailures(audit) {
     await audit.check(page, 'home, failure');
     await bottomBarItem(page, 2).click();
     await page.getByText(es.glimmo_promotions_error).waitFor({ timeout: 10_000 });
+    await settle(page, kLabelFade);
     await audit.check(page, 'promotions, failure');
   } finally {
     await context.close();
@@ -170,6 +175,7 @@ async function walkTheFailures(audit) {
     await waitForMainView(page);
     await bottomBarItem(page, 2).click();
     await page.getByTestId('promotions-empty').waitFor({ timeout: 10_000 });
+    await settle(page, kLabelFade);
     await audit.check(page, 'promotions, empty');
   } finally {
     await context.close();
