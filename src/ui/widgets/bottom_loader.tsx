@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '../shared/app_theme';
+import { useSpinnerTurn } from './spinner_turn';
 
 /**
  * A ring with a gap that turns for as long as it is shown. ActivityIndicator can neither
@@ -16,20 +16,7 @@ export function ProgressSpinner({
   strokeWidth?: number;
   color?: string;
 }) {
-  const [turn] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: 1000,
-        easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [turn]);
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  const turn = useSpinnerTurn();
   return (
     <Animated.View
       role="progressbar"
@@ -44,7 +31,7 @@ export function ProgressSpinner({
           // close the gap and leave a ring that turns without showing it.
           borderTopColor: 'transparent',
         },
-        { transform: [{ rotate }] },
+        turn,
       ]}
     />
   );
