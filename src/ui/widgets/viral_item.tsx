@@ -7,7 +7,7 @@ import { viralContent } from '../../config/app_analytics/analytics_params';
 import { useAnalytics } from '../../config/app_analytics/use_analytics';
 import type { Viral } from '../../core/models/viral';
 import { pushPage } from '../shared/navigation';
-import { PageDetails } from '../views/page_details/page_details';
+import { loadPageDetails } from '../views/page_details/page_details_loader';
 import { heroFlights, HeroSource } from './hero_flight';
 import { InheritedViral } from './inherited_viral';
 
@@ -57,6 +57,13 @@ export const ViralItem = memo(function ViralItem({
         await analytics.setSelectContentEvent(contentType, itemId);
       } catch {
         // The screen opens only once both services took the event.
+        return;
+      }
+      let PageDetails;
+      try {
+        PageDetails = await loadPageDetails();
+      } catch {
+        // Its code did not arrive (no connection): nothing opens, and the next tap asks again.
         return;
       }
       await heroFlights.launch(heroTag, viral.imageURL ?? '');
