@@ -11,7 +11,7 @@ import { AppTheme } from '../../shared/app_theme';
 import { pushPage } from '../../shared/navigation';
 import { kBubbleBarHeight } from '../../widgets/bubble_bottom_bar';
 import { _LanguageChipSelector } from './language_chip_selector';
-import { _LegalDialog } from './legal_dialog';
+import { loadLegalDialog } from './legal_dialog_loader';
 import { kApplicationVersion } from './licence_page';
 import { PermissionButton } from './permission_button';
 import { _launchUTM } from './shop_link';
@@ -77,7 +77,12 @@ function _buildSettingsList(
       <_Divider />
       <_FlatButton
         testID="settings-legal"
-        onPress={() => pushPage(navigation, () => <_LegalDialog />)}
+        onPress={() =>
+          void loadLegalDialog().then(
+            (LegalDialog) => pushPage(navigation, () => <LegalDialog />),
+            () => {},
+          )
+        }
       >
         {strings.legal}
       </_FlatButton>
