@@ -1,5 +1,4 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { memo, useCallback } from 'react';
 import { Platform, Pressable, StyleSheet, type GestureResponderEvent } from 'react-native';
 
@@ -10,6 +9,7 @@ import { pushPage } from '../shared/navigation';
 import { loadPageDetails } from '../views/page_details/page_details_loader';
 import { heroFlights, HeroSource } from './hero_flight';
 import { InheritedViral } from './inherited_viral';
+import { TilePicture } from './tile_picture';
 
 const kHighlight = 'rgba(0, 0, 0, 0.12)';
 const kTapSlop = 10;
@@ -35,7 +35,6 @@ function _travelled(event: GestureResponderEvent | undefined): boolean {
   if (!_pointerDownAt || end?.pageX === undefined) return false;
   return Math.hypot(end.pageX - _pointerDownAt.x, end.pageY - _pointerDownAt.y) > kTapSlop;
 }
-const kFade = { duration: 500, effect: 'cross-dissolve', timing: 'ease-in-out' } as const;
 
 /** The square tile of a viral; a tap opens its details screen. */
 export const ViralItem = memo(function ViralItem({
@@ -83,14 +82,7 @@ export const ViralItem = memo(function ViralItem({
 
   return (
     <HeroSource tag={heroTag} corners={kTileCorners} style={styles.tile}>
-      <Image
-        source={viral.imageURL ? { uri: viral.imageURL } : null}
-        recyclingKey={viral.code}
-        contentFit="cover"
-        transition={kFade}
-        cachePolicy="memory-disk"
-        style={StyleSheet.absoluteFill}
-      />
+      <TilePicture uri={viral.imageURL} recyclingKey={viral.code ?? ''} />
       <Pressable
         testID={`viral-item-${viral.code}`}
         accessibilityRole="button"
