@@ -12,7 +12,7 @@ import { pushPage } from '../../shared/navigation';
 import { kBubbleBarHeight } from '../../widgets/bubble_bottom_bar';
 import { _LanguageChipSelector } from './language_chip_selector';
 import { loadLegalDialog } from './legal_dialog_loader';
-import { kApplicationVersion } from './licence_page';
+import { kApplicationVersion } from './app_version';
 import { PermissionButton } from './permission_button';
 import { _launchUTM } from './shop_link';
 import { openStoreReview } from './store_review';
