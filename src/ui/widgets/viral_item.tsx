@@ -51,18 +51,19 @@ export const ViralItem = memo(function ViralItem({
   const open = useCallback(
     async (event?: GestureResponderEvent) => {
       if (_travelled(event)) return;
+      let PageDetails;
+      try {
+        PageDetails = await loadPageDetails();
+      } catch {
+        // Its code did not arrive (no connection): nothing opens, nothing is logged, and the
+        // next tap asks again.
+        return;
+      }
       const { contentType, itemId } = viralContent(viral);
       try {
         await analytics.setSelectContentEvent(contentType, itemId);
       } catch {
         // The screen opens only once both services took the event.
-        return;
-      }
-      let PageDetails;
-      try {
-        PageDetails = await loadPageDetails();
-      } catch {
-        // Its code did not arrive (no connection): nothing opens, and the next tap asks again.
         return;
       }
       await heroFlights.launch(heroTag, viral.imageURL ?? '');
