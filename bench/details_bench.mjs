@@ -6,6 +6,9 @@
 //
 //   npm run bench:details                  builds the web app, then measures
 //   npm run bench:details -- --reuse-build measures the last build (it remembers its port)
+//   npm run bench:details -- --cpu 4       with Chromium's CPU slowed four times, for every page
+//   npm run bench:details -- --profile     also profiles the first opening, a later opening and
+//                                          the screen at rest (bench/out/details-*.cpuprofile)
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -14,11 +17,22 @@ import { findChromium } from '../e2e/support/chromium.mjs';
 import { buildWeb } from '../scripts/lib/build_web.mjs';
 import { freePort } from '../scripts/lib/processes.mjs';
 import { startServer } from '../server/src/index.ts';
+import {
+  cpuRateFromArgs,
+  loadSourceMaps,
+  printProfileSummary,
+  saveProfile,
+  startProfile,
+  summarizeProfile,
+  throttle,
+} from './lib/bundle_profile.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const distDir = join(root, 'dist-bench-details');
 const portFile = join(distDir, 'bench-port.txt');
 const reuse = process.argv.includes('--reuse-build') && existsSync(portFile);
+const cpuRate = cpuRateFromArgs();
+const profiling = process.argv.includes('--profile');
 
 const kViewport = { width: 390, height: 844 };
 const kRounds = 8;
@@ -27,7 +41,7 @@ const kTiles = ['12002', '12003', '12004', '12005'];
 const port = reuse ? Number(readFileSync(portFile, 'utf8')) : await freePort();
 const serverURL = `http://127.0.0.1:${port}`;
 if (!reuse) {
-  await buildWeb({ root, outDir: distDir, serverURL });
+  await buildWeb({ root, outDir: distDir, serverURL, sourceMaps: true });
   writeFileSync(portFile, String(port));
 }
 const server = await startServer({ port, host: '127.0.0.1', control: true, staticDir: distDir });
@@ -96,19 +110,39 @@ const watchFirstFullFrame = (page) =>
     });
   });
 
+/** Frames of an empty page under the same slow-down: what the browser itself costs. */
+async function emptyPageFrames(durationMs) {
+  const context = await browser.newContext({ viewport: kViewport, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  await throttle(page, cpuRate);
+  await page.setContent('<!doctype html><body></body>');
+  await startFrames(page);
+  await page.waitForTimeout(durationMs);
+  const intervals = await stopFrames(page);
+  await context.close();
+  return intervals;
+}
+
 async function openHome() {
   const context = await browser.newContext({ viewport: kViewport, deviceScaleFactor: 1 });
   const page = await context.newPage();
+  const cdp = await throttle(page, cpuRate);
   await page.goto(serverURL);
   await page.getByTestId('view-holder').waitFor({ timeout: 30_000 });
   await page.getByTestId(`viral-item-${kTiles.at(-1)}`).waitFor({ timeout: 30_000 });
   // Let every tile picture arrive, so the rounds time the screen, not the network.
   await page.waitForTimeout(1500);
-  return { context, page };
+  return { context, page, cdp };
 }
 
 try {
-  const { context, page } = await openHome();
+  const { context, page, cdp } = await openHome();
+  const profiles = {};
+  // The first opening (which may fetch code), a later one, and a later rest.
+  const profiled = (round, phase) =>
+    profiling && (round === 0 || round === 2) && (phase === 'open' || round === 2);
+  const profileName = (round, phase) =>
+    phase === 'rest' ? 'details-rest' : round === 0 ? 'details-first-open' : 'details-open';
   const taps = [];
   const entrance = [];
   const flip = [];
@@ -117,15 +151,19 @@ try {
     const code = kTiles[round % kTiles.length];
     await watchFirstFullFrame(page);
     await startFrames(page);
+    const stopOpenProfile = profiled(round, 'open') ? await startProfile(cdp) : undefined;
     await page.getByTestId(`viral-item-${code}`).click();
     taps.push(await page.evaluate(() => window.__fullFrame));
     // The entrance: 1 s for the customize button and 3 x 240 ms for the icons.
     await page.waitForTimeout(1800);
     entrance.push(...(await stopFrames(page)));
+    if (stopOpenProfile) profiles[profileName(round, 'open')] = await stopOpenProfile();
 
     await startFrames(page);
+    const stopRestProfile = profiled(round, 'rest') ? await startProfile(cdp) : undefined;
     await page.waitForTimeout(1500);
     rest.push(...(await stopFrames(page)));
+    if (stopRestProfile) profiles[profileName(round, 'rest')] = await stopRestProfile();
 
     await startFrames(page);
     await page.getByTestId('custom-button').click();
@@ -139,13 +177,15 @@ try {
     await page.waitForTimeout(600);
   }
   await context.close();
+  const empty = await emptyPageFrames(1500 * 4);
 
   const animated = [...entrance, ...flip];
   console.log(
-    '\nDetails screen benchmark (%d rounds, %dx%d)',
+    '\nDetails screen benchmark (%d rounds, %dx%d, CPU %s)',
     kRounds,
     kViewport.width,
     kViewport.height,
+    cpuRate > 1 ? `slowed x${cpuRate}` : 'at full speed',
   );
   console.log(
     '  p95 frame interval: entrance %s (%d frames), flip and back %s (%d frames), at rest %s (%d frames)',
@@ -162,11 +202,26 @@ try {
     (p95(animated) / p95(rest)).toFixed(2),
   );
   console.log(
+    '  screen at rest %s: x%s of an empty page (%s over %d frames; target <= 1.25)',
+    ms(p95(rest)),
+    (p95(rest) / p95(empty)).toFixed(2),
+    ms(p95(empty)),
+    empty.length,
+  );
+  console.log(
     '  tap to first full frame of the front picture: median %s, max %s (flight %d ms)',
     ms(median(taps)),
     ms(Math.max(...taps)),
     300,
   );
+  console.log('  taps: %s', taps.map((t) => t.toFixed(0)).join(', '));
+  if (profiling) {
+    const maps = loadSourceMaps(distDir);
+    for (const [name, profile] of Object.entries(profiles)) {
+      const path = saveProfile(`${name}-cpu${cpuRate}`, profile);
+      printProfileSummary(`CPU profile ${name} (${path})`, summarizeProfile(profile, maps));
+    }
+  }
 } finally {
   await browser.close();
   await server.close();

@@ -5,7 +5,10 @@
 //
 //   npm run bench:grid                  builds the web app, then measures
 //   npm run bench:grid -- --reuse-build measures the last build (it remembers its port)
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+//   npm run bench:grid -- --cpu 4       with Chromium's CPU slowed four times, for every page
+//   npm run bench:grid -- --profile     also profiles the scroll (bench/out/grid-scroll.cpuprofile)
+//                                       and prints its self time by package and by function
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -15,11 +18,23 @@ import { findChromium } from '../e2e/support/chromium.mjs';
 import { buildWeb } from '../scripts/lib/build_web.mjs';
 import { freePort } from '../scripts/lib/processes.mjs';
 import { startServer } from '../server/src/index.ts';
+import {
+  bytesByPackage,
+  cpuRateFromArgs,
+  loadSourceMaps,
+  printProfileSummary,
+  saveProfile,
+  startProfile,
+  summarizeProfile,
+  throttle,
+} from './lib/bundle_profile.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const distDir = join(root, 'dist-bench');
 const portFile = join(distDir, 'bench-port.txt');
 const reuse = process.argv.includes('--reuse-build') && existsSync(portFile);
+const cpuRate = cpuRateFromArgs();
+const profiling = process.argv.includes('--profile');
 
 const kBenchCategory = '999';
 const kBenchTitle = 'Prueba de rendimiento';
@@ -27,12 +42,14 @@ const kTargetCells = 1000;
 const kEarlyCells = 100;
 const kPixelsPerFrame = 60;
 const kViewport = { width: 412, height: 860 };
+/** Gzipped size the web entry should stay within: four blank SDK 57 web apps. */
+const kEntryGoal = 393_000;
 
 const port = reuse ? Number(readFileSync(portFile, 'utf8')) : await freePort();
 const serverURL = `http://127.0.0.1:${port}`;
 
 if (!reuse) {
-  await buildWeb({ root, outDir: distDir, serverURL });
+  await buildWeb({ root, outDir: distDir, serverURL, sourceMaps: true });
   writeFileSync(portFile, String(port));
 }
 
@@ -97,13 +114,24 @@ function entryBundle() {
   const src = html.match(/<script[^>]*\ssrc="([^"]+\.js)"/)?.[1];
   if (!src) throw new Error('no entry script in index.html');
   const code = readFileSync(join(distDir, src.replace(/^\//, '')));
-  return { name: src.split('/').pop(), bytes: code.length, gzip: gzipSync(code).length };
+  return { name: src.split('/').pop(), code, bytes: code.length, gzip: gzipSync(code).length };
+}
+/** Scripts of the build other than the entry: chunks fetched later, raw and gzipped. */
+function laterChunks(entryName) {
+  const dir = join(distDir, '_expo/static/js/web');
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.js') && f !== entryName)
+    .map((f) => {
+      const code = readFileSync(join(dir, f));
+      return { name: f, bytes: code.length, gzip: gzipSync(code).length };
+    });
 }
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
 /** A page of plain boxes laid out like the grid, for the browser's own frame rate. */
 async function plainBoxesP95() {
   const page = await browser.newPage();
+  await throttle(page, cpuRate);
   const boxes = Array.from(
     { length: kTargetCells },
     (_, i) => `<div class="box" style="background:hsl(${(i * 37) % 360} 60% 55%)"></div>`,
@@ -145,11 +173,13 @@ const loadedCells = () =>
 async function appRun() {
   const page = await browser.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));
+  const cdp = await throttle(page, cpuRate);
   await page.goto(serverURL);
   const benchTab = page.locator('[data-testid^="category-tab-"]', { hasText: kBenchTitle });
   await benchTab.waitFor({ timeout: 30_000 });
   await benchTab.click();
   const scroller = await gridScroller(page);
+  const stopProfile = profiling ? await startProfile(cdp) : undefined;
 
   const intervals = [];
   const counts = {};
@@ -173,6 +203,7 @@ async function appRun() {
       await page.waitForTimeout(50);
     }
   }
+  const profile = await stopProfile?.();
   const scrolledCells = await page.evaluate(
     (selector) => document.querySelectorAll(`${selector} [data-testid^="viral-item-"]`).length,
     scroller,
@@ -198,6 +229,7 @@ async function appRun() {
     frames: intervals.length,
     counts,
     mountedTiles: scrolledCells,
+    profile,
     pages: benchPages().length,
     pictures: {
       distinct: times.length,
@@ -214,8 +246,26 @@ try {
   const app = await appRun();
   const ratio = app.p95 / plain.p95;
   const growth = app.counts.target.elements / app.counts.early.elements;
-  console.log('\nGrid benchmark (bench category, %d pages)', app.pages);
-  console.log('  web entry bundle %s: %s, %s gzipped', entry.name, kb(entry.bytes), kb(entry.gzip));
+  console.log(
+    '\nGrid benchmark (bench category, %d pages, CPU %s)',
+    app.pages,
+    cpuRate > 1 ? `slowed x${cpuRate}` : 'at full speed',
+  );
+  console.log(
+    '  web entry bundle %s: %s, %d B gzipped (goal <= %d B, x%s of it)',
+    entry.name,
+    kb(entry.bytes),
+    entry.gzip,
+    kEntryGoal,
+    (entry.gzip / kEntryGoal).toFixed(2),
+  );
+  const chunks = laterChunks(entry.name);
+  if (chunks.length > 0) {
+    console.log(
+      '  fetched later: %s',
+      chunks.map((c) => `${c.name} ${kb(c.bytes)} (${c.gzip} B gzipped)`).join(', '),
+    );
+  }
   console.log(
     '  p95 frame interval: grid %s over %d frames, plain boxes %s over %d frames (x%s, target <= 1.25)',
     ms(app.p95),
@@ -240,6 +290,24 @@ try {
     app.pictures.more,
     app.pictures.max,
   );
+  const maps = loadSourceMaps(distDir);
+  const entryMap = maps.get(entry.name);
+  if (entryMap) {
+    const { totals, mapped } = bytesByPackage(entry.code, entryMap);
+    console.log('  entry code by package (raw, from its source map):');
+    for (const [pkg, bytes] of totals.slice(0, 10)) {
+      console.log(
+        '    %s  %s  %s',
+        `${((100 * bytes) / mapped).toFixed(1)} %`.padStart(7),
+        kb(bytes).padStart(9),
+        pkg,
+      );
+    }
+  }
+  if (app.profile) {
+    const path = saveProfile(`grid-scroll-cpu${cpuRate}`, app.profile);
+    printProfileSummary(`CPU profile of the scroll (${path})`, summarizeProfile(app.profile, maps));
+  }
 } finally {
   await browser.close();
   await server.close();

@@ -13,9 +13,11 @@ import { run } from './processes.mjs';
  * Each build gets a Metro cache of its own, empty and removed afterwards: nothing another
  * build transformed (EXPO_PUBLIC_* values, the web manifest from the app config) can reach
  * it. `ownCache: false` takes the cache that metro.config.js keys by the EXPO_PUBLIC_*
- * values instead, as `expo start` and a plain `expo export` do.
+ * values instead, as `expo start` and a plain `expo export` do. `sourceMaps` writes a map
+ * beside each script, for the benchmarks to tell a profile's functions and the bundle's
+ * bytes by package.
  */
-export async function buildWeb({ root, outDir, serverURL, ownCache = true }) {
+export async function buildWeb({ root, outDir, serverURL, ownCache = true, sourceMaps = false }) {
   const host = serverURL ? new URL(serverURL).host : undefined;
   const settings = serverURL
     ? {
@@ -31,6 +33,7 @@ export async function buildWeb({ root, outDir, serverURL, ownCache = true }) {
   if (cacheDir) env.GLIMMO_METRO_CACHE_DIR = cacheDir;
   try {
     const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+    if (sourceMaps) args.push('--source-maps', 'external');
     await run('npx', ownCache ? args : [...args, '--clear'], { cwd: root, env });
   } finally {
     if (cacheDir) rmSync(cacheDir, { recursive: true, force: true });

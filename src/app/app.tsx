@@ -41,7 +41,7 @@ import {
   type StackParamList,
 } from '../ui/shared/navigation';
 import { ScreenViewObserver } from '../ui/shared/screen_view_observer';
-import { kApplicationName } from '../ui/views/page_settings/licence_page';
+import { kApplicationName } from '../ui/views/page_settings/app_version';
 import { PageSplash } from '../ui/views/page_splash/page_splash';
 import { HeroFlightOverlay } from '../ui/widgets/hero_flight';
 import { Restarter } from '../ui/widgets/restarter';

@@ -1,8 +1,9 @@
-import { useContext, useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { useContext } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { AppLocalizationsContext } from '../../config/app_localizations';
 import { AppTheme } from '../shared/app_theme';
+import { useSpinnerTurn } from './spinner_turn';
 
 /**
  * A ring with a gap that turns for as long as it is shown. ActivityIndicator can neither
@@ -17,20 +18,7 @@ export function ProgressSpinner({
   strokeWidth?: number;
   color?: string;
 }) {
-  const [turn] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: 1000,
-        easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [turn]);
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  const turn = useSpinnerTurn();
   // Read without the hook that insists on strings: a spinner may turn before they are loaded.
   const label = useContext(AppLocalizationsContext)?.a11yLoading;
   return (
@@ -49,7 +37,7 @@ export function ProgressSpinner({
           // close the gap and leave a ring that turns without showing it.
           borderTopColor: 'transparent',
         },
-        { transform: [{ rotate }] },
+        turn,
       ]}
     />
   );

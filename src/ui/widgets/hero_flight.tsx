@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import {
   useCallback,
   useEffect,
@@ -8,13 +7,9 @@ import {
   type ReactNode,
 } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
+
+import type { Corners, FlightPath, Rect } from './flight_path';
+import { FlyingCopy } from './flying_copy';
 
 /**
  * Shared-element flights of a picture between two screens: the picture is measured where it
@@ -22,21 +17,11 @@ import { scheduleOnRN } from 'react-native-worklets';
  * copy lands. The stack's own transitions cannot do this on the web.
  */
 
-export type Rect = { x: number; y: number; width: number; height: number };
-/** Corner radii of a picture: its top corners and its bottom corners. */
-export type Corners = { top: number; bottom: number };
-export const kFlightDuration = 300;
+export type { Corners, Rect } from './flight_path';
+export { kFlightDuration } from './flight_path';
 
 type _Measurable = { current: View | null };
-type _Flight = {
-  id: number;
-  tag: string;
-  uri: string;
-  from: Rect;
-  to: Rect;
-  fromCorners: Corners;
-  toCorners: Corners;
-};
+type _Flight = FlightPath & { id: number; tag: string };
 
 const kSquare: Corners = { top: 0, bottom: 0 };
 
@@ -245,59 +230,18 @@ export function HeroFlightOverlay() {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
       {flights.map((flight) => (
-        <_FlyingCopy key={flight.id} flight={flight} />
+        <FlightOf key={flight.id} flight={flight} />
       ))}
     </View>
   );
 }
 
-const _lerp = (a: number, b: number, t: number) => {
-  'worklet';
-  return a + (b - a) * t;
-};
-
-const _FlyingCopy = function FlyingCopy({ flight }: { flight: _Flight }) {
-  const progress = useSharedValue(0);
-  const { id, from, to, fromCorners, toCorners } = flight;
-  useEffect(() => {
-    const done = (finished: boolean) => {
-      if (finished) heroFlights.finish(id);
-    };
-    progress.value = withTiming(
-      1,
-      { duration: kFlightDuration, easing: Easing.bezier(0.4, 0, 0.2, 1) },
-      (finished) => {
-        'worklet';
-        scheduleOnRN(done, finished === true);
-      },
-    );
-  }, [id, progress]);
-  const placed = useAnimatedStyle(() => {
-    const t = progress.value;
-    return {
-      left: _lerp(from.x, to.x, t),
-      top: _lerp(from.y, to.y, t),
-      width: _lerp(from.width, to.width, t),
-      height: _lerp(from.height, to.height, t),
-      borderTopLeftRadius: _lerp(fromCorners.top, toCorners.top, t),
-      borderTopRightRadius: _lerp(fromCorners.top, toCorners.top, t),
-      borderBottomLeftRadius: _lerp(fromCorners.bottom, toCorners.bottom, t),
-      borderBottomRightRadius: _lerp(fromCorners.bottom, toCorners.bottom, t),
-    };
-  });
-  return (
-    <Animated.View testID="hero-flight" style={[styles.copy, placed]}>
-      <Image
-        source={{ uri: flight.uri }}
-        contentFit="fill"
-        cachePolicy="memory-disk"
-        style={StyleSheet.absoluteFill}
-      />
-    </Animated.View>
-  );
-};
+function FlightOf({ flight }: { flight: _Flight }) {
+  const { id } = flight;
+  const onLanded = useCallback(() => heroFlights.finish(id), [id]);
+  return <FlyingCopy path={flight} onLanded={onLanded} />;
+}
 
 const styles = StyleSheet.create({
   hidden: { opacity: 0 },
-  copy: { position: 'absolute', overflow: 'hidden' },
 });

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations, type AppLocalizations } from '../../config/app_localizations';
@@ -11,6 +11,7 @@ import { blocFactory, BlocProvider, useBloc, useBlocState } from '../shared/bloc
 import { PageFavorites } from '../views/page_favorites/page_favorites';
 import { PageHome } from '../views/page_home/page_home';
 import { PagePromotions } from '../views/page_promotions/page_promotions';
+import { preloadPageDetails } from '../views/page_details/page_details_loader';
 import { PageSettings } from '../views/page_settings/page_settings';
 import { BubbleBottomBar, type BubbleBottomBarItem } from './bubble_bottom_bar';
 import { useInertWhenHidden } from './inert_when_hidden';
@@ -118,6 +119,8 @@ export function ViewHolder() {
   const [factories] = useState(() => [
     blocFactory(ViewHolderBloc, () => new ViewHolderBloc(_buildPages)),
   ]);
+  // Once the main view shows, the details screen's code is fetched for the first tap.
+  useEffect(preloadPageDetails, []);
   return (
     <BlocProvider factories={factories}>
       <ViewHolderBody />

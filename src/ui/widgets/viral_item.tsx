@@ -1,16 +1,22 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { memo, useCallback, useRef } from 'react';
-import { Platform, Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  type GestureResponderEvent,
+  type View,
+} from 'react-native';
 
 import { viralContent } from '../../config/app_analytics/analytics_params';
 import { useAnalytics } from '../../config/app_analytics/use_analytics';
 import type { Viral } from '../../core/models/viral';
 import { pushPage } from '../shared/navigation';
-import { PageDetails } from '../views/page_details/page_details';
+import { loadPageDetails } from '../views/page_details/page_details_loader';
 import { ReturnFocusOnClose } from './focus_return';
 import { heroFlights, HeroSource } from './hero_flight';
 import { InheritedViral } from './inherited_viral';
+import { TilePicture } from './tile_picture';
 
 const kHighlight = 'rgba(0, 0, 0, 0.12)';
 const kTapSlop = 10;
@@ -48,7 +54,6 @@ function _travelled(event: GestureResponderEvent | undefined): boolean {
   if (!_pointerDownAt || end?.pageX === undefined) return false;
   return Math.hypot(end.pageX - _pointerDownAt.x, end.pageY - _pointerDownAt.y) > kTapSlop;
 }
-const kFade = { duration: 500, effect: 'cross-dissolve', timing: 'ease-in-out' } as const;
 
 // From the tap until the details screen is up, every further tap (the second click of a
 // double click, a tap on another tile) is dropped: one tap, one screen. Shared by all tiles.
@@ -78,6 +83,15 @@ export const ViralItem = memo(function ViralItem({
       const arrived = () => {
         _detailsOnTheWay = false;
       };
+      let PageDetails;
+      try {
+        PageDetails = await loadPageDetails();
+      } catch {
+        // Its code did not arrive (no connection): nothing opens, nothing is logged, and the
+        // next tap asks again.
+        arrived();
+        return;
+      }
       try {
         const { contentType, itemId } = viralContent(viral);
         // The screen opens only once both services took the event.
@@ -111,17 +125,7 @@ export const ViralItem = memo(function ViralItem({
 
   return (
     <HeroSource tag={heroTag} corners={kTileCorners} style={styles.tile}>
-      <Image
-        source={viral.imageURL ? { uri: viral.imageURL } : null}
-        recyclingKey={viral.code}
-        contentFit="cover"
-        transition={kFade}
-        cachePolicy="memory-disk"
-        style={StyleSheet.absoluteFill}
-        // The button over it carries the name.
-        accessibilityLabel=""
-        aria-hidden
-      />
+      <TilePicture uri={viral.imageURL} recyclingKey={viral.code ?? ''} />
       <Pressable
         ref={pressable}
         testID={`viral-item-${viral.code}`}

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { memo, useCallback } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { bannerContent } from '../../../config/app_analytics/analytics_params';
 import type { Analytics } from '../../../config/app_analytics/analytics';
@@ -14,7 +14,7 @@ import { BannerRepository } from '../../../core/repository/banner_repository';
 import { openLink } from '../../../utils/link_opener';
 import { Values } from '../../../utils/values';
 import { useOwnedBloc, useBlocState } from '../../shared/bloc_react';
-import { elasticOut } from '../../widgets/curves';
+import { useSpringIn } from './spring_in';
 
 const kEntranceMs = 1000;
 const kCornerRadius = 26;
@@ -40,8 +40,6 @@ export async function openBanner(analytics: Analytics, banner: ImageBanner): Pro
 export const _Banner = memo(function Banner() {
   const analytics = useAnalytics();
   const strings = useAppLocalizations();
-  const [scale] = useState(() => new Animated.Value(0));
-  const entranceDone = useRef(false);
   const bloc = useOwnedBloc(() => {
     const created = new BannerBloc(new BannerRepository());
     void created.add(new BannerEventFetch());
@@ -51,19 +49,7 @@ export const _Banner = memo(function Banner() {
   const banner = state instanceof BannerStateLoaded ? state.banner : undefined;
 
   // Once per component: a later state of the holder does not replay the entrance.
-  useEffect(() => {
-    if (!banner || entranceDone.current) return;
-    const run = Animated.timing(scale, {
-      toValue: 1,
-      duration: kEntranceMs,
-      easing: (t) => elasticOut(t),
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    run.start(({ finished }) => {
-      if (finished) entranceDone.current = true;
-    });
-    return () => run.stop();
-  }, [banner, scale]);
+  const entrance = useSpringIn(banner !== undefined, kEntranceMs);
 
   const onPress = useCallback(() => {
     if (banner) void openBanner(analytics, banner);
@@ -72,7 +58,11 @@ export const _Banner = memo(function Banner() {
   return (
     <View style={styles.space} testID="banner">
       {banner ? (
-        <Animated.View testID="banner-scale" style={[styles.fill, { transform: [{ scale }] }]}>
+        <Animated.View
+          ref={entrance.ref}
+          testID="banner-scale"
+          style={[styles.fill, entrance.style]}
+        >
           <Pressable
             testID="banner-button"
             accessibilityRole="button"

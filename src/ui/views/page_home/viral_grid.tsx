@@ -33,9 +33,9 @@ export type ViralGridProps = {
 export const homeHeroTag = (viral: Viral) => (viral.imageURL ?? '') + 'home';
 
 /**
- * Two columns of square cells; the first cell spans both columns and two rows. Each cell
- * pads itself by half a gap on either side, so that the grid's half-gap padding makes up
- * the side margins and two half gaps make a whole gap between columns.
+ * Two columns of square cells; the first cell spans both columns and two rows. Each square
+ * keeps half a gap clear on either side, so that the grid's half-gap padding makes up the
+ * side margins and two half gaps make a whole gap between columns.
  */
 export function ViralGrid({
   testID,
@@ -60,22 +60,21 @@ export function ViralGrid({
   const strings = useAppLocalizations();
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<_Cell>) => (
-      <View style={index === 0 ? styles.firstCell : styles.cell}>
-        <View style={styles.square}>
-          {item === kLoader ? (
-            showRetry ? (
-              <BottomRetry onRetry={onRetry} />
-            ) : (
-              <BottomLoader />
-            )
+      // One view per cell: its margins are the gaps, so no wrapper is needed around it.
+      <View style={index === 0 ? styles.firstSquare : styles.square}>
+        {item === kLoader ? (
+          showRetry ? (
+            <BottomRetry onRetry={onRetry} />
           ) : (
-            <ViralItem
-              viral={item}
-              heroTag={homeHeroTag(item)}
-              label={strings.viralName(categoryTitle, index + 1)}
-            />
-          )}
-        </View>
+            <BottomLoader />
+          )
+        ) : (
+          <ViralItem
+            viral={item}
+            heroTag={homeHeroTag(item)}
+            label={strings.viralName(categoryTitle, index + 1)}
+          />
+        )}
       </View>
     ),
     [showRetry, onRetry, strings, categoryTitle],
@@ -105,7 +104,6 @@ const _spanOf = (layout: { span?: number }, _cell: _Cell, index: number) => {
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: kGridGap / 2 },
-  firstCell: { paddingHorizontal: kGridGap / 2 },
-  cell: { paddingHorizontal: kGridGap / 2, paddingTop: kGridGap },
-  square: { aspectRatio: 1 },
+  firstSquare: { aspectRatio: 1, marginHorizontal: kGridGap / 2 },
+  square: { aspectRatio: 1, marginHorizontal: kGridGap / 2, marginTop: kGridGap },
 });

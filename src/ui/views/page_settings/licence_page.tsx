@@ -2,10 +2,8 @@ import { memo, useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '../../shared/app_theme';
+import { kApplicationName, kApplicationVersion } from './app_version';
 import type { LicenceNotice, LicenceNotices } from './licence_notice';
-
-export const kApplicationName = 'Glimmo';
-export const kApplicationVersion = '3.0.6';
 
 const _kGrey = '#757575';
 

@@ -12,8 +12,8 @@ import { pushPage } from '../../shared/navigation';
 import { kBubbleBarHeight } from '../../widgets/bubble_bottom_bar';
 import { ReturnFocusOnClose } from '../../widgets/focus_return';
 import { _LanguageChipSelector } from './language_chip_selector';
-import { _LegalDialog } from './legal_dialog';
-import { kApplicationVersion } from './licence_page';
+import { loadLegalDialog } from './legal_dialog_loader';
+import { kApplicationVersion } from './app_version';
 import { PermissionButton } from './permission_button';
 import { _launchUTM } from './shop_link';
 import { openStoreReview } from './store_review';
@@ -85,11 +85,15 @@ function _buildSettingsList(
         buttonRef={legalRow}
         onPress={() => {
           const origin = legalRow.current;
-          pushPage(navigation, () => (
-            <ReturnFocusOnClose origin={origin}>
-              <_LegalDialog />
-            </ReturnFocusOnClose>
-          ));
+          void loadLegalDialog().then(
+            (LegalDialog) =>
+              pushPage(navigation, () => (
+                <ReturnFocusOnClose origin={origin}>
+                  <LegalDialog />
+                </ReturnFocusOnClose>
+              )),
+            () => {},
+          );
         }}
       >
         {strings.legal}

@@ -1,0 +1,150 @@
+// Shared by the browser benchmarks: the CPU slow-down of a page, CPU profiles through CDP,
+// and the reading of the built bundles' source maps, so that a profile's functions and an
+// entry's bytes can be told by the package they come from.
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { SourceMapConsumer } from 'source-map';
+
+export const benchOutDir = new URL('../out/', import.meta.url).pathname;
+
+/** `--cpu N` from the command line: Chromium's CPU slow-down factor (1 = none). */
+export function cpuRateFromArgs(argv = process.argv) {
+  const at = argv.indexOf('--cpu');
+  if (at < 0) return 1;
+  const rate = Number(argv[at + 1]);
+  if (!Number.isFinite(rate) || rate < 1) throw new Error('--cpu takes a factor of 1 or more');
+  return rate;
+}
+
+/** Slows the page's CPU by `rate`; returns the CDP session, for profiling the same page. */
+export async function throttle(page, rate) {
+  const cdp = await page.context().newCDPSession(page);
+  if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}
+
+/** Starts Chromium's sampling profiler on the page of `cdp`; the returned function stops it. */
+export async function startProfile(cdp) {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  return async () => {
+    const { profile } = await cdp.send('Profiler.stop');
+    await cdp.send('Profiler.disable');
+    return profile;
+  };
+}
+
+export function saveProfile(name, profile) {
+  mkdirSync(benchOutDir, { recursive: true });
+  const path = join(benchOutDir, `${name}.cpuprofile`);
+  writeFileSync(path, JSON.stringify(profile));
+  return path;
+}
+
+/** node_modules/@scope/name/… → "@scope/name"; the app's own files → "app". */
+export function packageOf(source) {
+  if (!source) return '(no source)';
+  const at = source.lastIndexOf('node_modules/');
+  if (at < 0) return /(^|\/)(src|main\.ts|assets)\b/.test(source) ? 'app' : source;
+  const parts = source.slice(at + 'node_modules/'.length).split('/');
+  return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+}
+
+/**
+ * The source maps of every script of the web build, by file name. `expo export
+ * --source-maps` writes one `.map` beside each bundle.
+ */
+export function loadSourceMaps(distDir) {
+  const dir = join(distDir, '_expo/static/js/web');
+  const maps = new Map();
+  if (!existsSync(dir)) return maps;
+  for (const file of readdirSync(dir)) {
+    if (!file.endsWith('.js') || !existsSync(join(dir, `${file}.map`))) continue;
+    maps.set(file, new SourceMapConsumer(JSON.parse(readFileSync(join(dir, `${file}.map`)))));
+  }
+  return maps;
+}
+
+/** Bytes of a bundle's code by package, read off its source map's segments. */
+export function bytesByPackage(code, consumer) {
+  const lines = code.toString('utf8').split('\n');
+  const totals = new Map();
+  let mapped = 0;
+  const add = (pkg, n) => totals.set(pkg, (totals.get(pkg) ?? 0) + n);
+  let previous = null;
+  consumer.eachMapping((m) => {
+    if (previous && previous.generatedLine === m.generatedLine) {
+      const n = m.generatedColumn - previous.generatedColumn;
+      add(packageOf(previous.source), n);
+      mapped += n;
+    } else if (previous) {
+      const n = (lines[previous.generatedLine - 1]?.length ?? 0) - previous.generatedColumn;
+      add(packageOf(previous.source), n);
+      mapped += n;
+    }
+    previous = m;
+  });
+  if (previous) {
+    const n = (lines[previous.generatedLine - 1]?.length ?? 0) - previous.generatedColumn;
+    add(packageOf(previous.source), n);
+    mapped += n;
+  }
+  return { totals: [...totals].sort((a, b) => b[1] - a[1]), mapped };
+}
+
+/**
+ * Self time of a profile by function and by package: each sample goes to the function on
+ * top of the stack; bundle positions are turned into sources through the maps.
+ */
+export function summarizeProfile(profile, maps) {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const selfUs = new Map();
+  for (let i = 0; i < profile.samples.length; i++) {
+    const id = profile.samples[i];
+    selfUs.set(id, (selfUs.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0));
+  }
+  const where = (frame) => {
+    const file = frame.url.split('/').pop()?.split('?')[0] ?? '';
+    const consumer = maps.get(file);
+    if (!consumer) {
+      if (!frame.url) return { pkg: `(${frame.functionName || 'program'})`, name: '' };
+      return { pkg: '(page)', name: frame.functionName };
+    }
+    const pos = consumer.originalPositionFor({
+      line: frame.lineNumber + 1,
+      column: frame.columnNumber,
+    });
+    return {
+      pkg: packageOf(pos.source),
+      name: `${pos.name ?? frame.functionName ?? '(anonymous)'} ${(pos.source ?? '').replace(/^.*node_modules\//, '')}:${pos.line}`,
+    };
+  };
+  const byPackage = new Map();
+  const byFunction = new Map();
+  let total = 0;
+  for (const [id, us] of selfUs) {
+    const node = byId.get(id);
+    const { pkg, name } = where(node.callFrame);
+    total += us;
+    byPackage.set(pkg, (byPackage.get(pkg) ?? 0) + us);
+    const key = `${pkg}  ${name || node.callFrame.functionName || '(anonymous)'}`;
+    byFunction.set(key, (byFunction.get(key) ?? 0) + us);
+  }
+  const sorted = (m) => [...m].sort((a, b) => b[1] - a[1]);
+  return { total, byPackage: sorted(byPackage), byFunction: sorted(byFunction) };
+}
+
+export function printProfileSummary(title, summary, top = 15) {
+  const ms = (us) => `${(us / 1000).toFixed(0)} ms`;
+  const pct = (us) => `${((100 * us) / summary.total).toFixed(1)} %`;
+  console.log('\n  %s: %s of samples', title, ms(summary.total));
+  console.log('    self time by package:');
+  for (const [pkg, us] of summary.byPackage.slice(0, top)) {
+    console.log('      %s  %s  %s', pct(us).padStart(7), ms(us).padStart(8), pkg);
+  }
+  console.log('    top functions by self time:');
+  for (const [name, us] of summary.byFunction.slice(0, top)) {
+    console.log('      %s  %s  %s', pct(us).padStart(7), ms(us).padStart(8), name);
+  }
+}

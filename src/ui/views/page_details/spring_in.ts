@@ -1,0 +1,28 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, type View } from 'react-native';
+
+import { elasticOut } from '../../widgets/curves';
+
+/**
+ * Scales a view in from nothing over `durationMs` with the elastic-out curve, once: the
+ * first time `active` is true, run by the native driver.
+ */
+export function useSpringIn(active: boolean, durationMs: number) {
+  const ref = useRef<View>(null);
+  const [scale] = useState(() => new Animated.Value(0));
+  const done = useRef(false);
+  useEffect(() => {
+    if (!active || done.current) return;
+    const run = Animated.timing(scale, {
+      toValue: 1,
+      duration: durationMs,
+      easing: (t) => elasticOut(t),
+      useNativeDriver: true,
+    });
+    run.start(({ finished }) => {
+      if (finished) done.current = true;
+    });
+    return () => run.stop();
+  }, [active, durationMs, scale]);
+  return { ref, style: { transform: [{ scale }] } };
+}

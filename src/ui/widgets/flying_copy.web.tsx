@@ -1,0 +1,79 @@
+import { Image } from 'expo-image';
+import { useLayoutEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import {
+  kFlightCurve,
+  kFlightDuration,
+  type Corners,
+  type FlightPath,
+  type Rect,
+} from './flight_path';
+
+const _frame = (rect: Rect, corners: Corners) => ({
+  left: `${rect.x}px`,
+  top: `${rect.y}px`,
+  width: `${rect.width}px`,
+  height: `${rect.height}px`,
+  borderTopLeftRadius: `${corners.top}px`,
+  borderTopRightRadius: `${corners.top}px`,
+  borderBottomLeftRadius: `${corners.bottom}px`,
+  borderBottomRightRadius: `${corners.bottom}px`,
+});
+
+/**
+ * The copy of a picture in flight. The browser runs the flight itself (Web Animations), so
+ * no script runs per frame while the screen below it is being built.
+ */
+export function FlyingCopy({ path, onLanded }: { path: FlightPath; onLanded: () => void }) {
+  const ref = useRef<View>(null);
+  const { uri, from, to, fromCorners, toCorners } = path;
+  useLayoutEffect(() => {
+    const node = ref.current as unknown as HTMLElement | null;
+    if (!node || typeof node.animate !== 'function') {
+      onLanded();
+      return;
+    }
+    const flight = node.animate([_frame(from, fromCorners), _frame(to, toCorners)], {
+      duration: kFlightDuration,
+      easing: `cubic-bezier(${kFlightCurve.join(', ')})`,
+      fill: 'forwards',
+    });
+    flight.onfinish = onLanded;
+    // A flight that gives way to another (or whose overlay goes) never lands.
+    return () => {
+      flight.onfinish = null;
+      flight.cancel();
+    };
+  }, [from, to, fromCorners, toCorners, onLanded]);
+  return (
+    <View
+      ref={ref}
+      testID="hero-flight"
+      style={[
+        styles.copy,
+        {
+          left: from.x,
+          top: from.y,
+          width: from.width,
+          height: from.height,
+          borderTopLeftRadius: fromCorners.top,
+          borderTopRightRadius: fromCorners.top,
+          borderBottomLeftRadius: fromCorners.bottom,
+          borderBottomRightRadius: fromCorners.bottom,
+        },
+      ]}
+    >
+      <Image
+        source={{ uri }}
+        contentFit="fill"
+        cachePolicy="memory-disk"
+        style={StyleSheet.absoluteFill}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  copy: { position: 'absolute', overflow: 'hidden' },
+});

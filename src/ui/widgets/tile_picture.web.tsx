@@ -1,0 +1,45 @@
+import type { SyntheticEvent } from 'react';
+
+const kHidden = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+  opacity: 0,
+  transition: 'opacity 500ms ease-in-out',
+} as const;
+
+// The fade is started on the element itself: a tile that scrolls in draws once, not again
+// when its picture arrives.
+const _fadeIn = (event: SyntheticEvent<HTMLImageElement>) => {
+  event.currentTarget.style.opacity = '1';
+};
+
+/**
+ * A tile's picture: it covers the tile and fades in over 500 ms once it has arrived; until
+ * then, and when it cannot be loaded, the tile stays empty. One plain element per tile; the
+ * browser's HTTP cache keeps it.
+ */
+export function TilePicture({
+  uri,
+  recyclingKey,
+}: {
+  uri: string | undefined;
+  recyclingKey: string;
+}) {
+  if (!uri) return null;
+  // Keyed by the viral: a recycled tile starts a new picture hidden, as a fresh tile does.
+  return (
+    <img
+      key={recyclingKey}
+      src={uri}
+      alt=""
+      decoding="async"
+      loading="lazy"
+      draggable={false}
+      onLoad={_fadeIn}
+      style={kHidden}
+    />
+  );
+}
