@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -64,15 +63,13 @@ export function FlyingCopy({ path, onLanded }: { path: FlightPath; onLanded: () 
         },
       ]}
     >
-      <Image
-        source={{ uri }}
-        contentFit="fill"
-        cachePolicy="memory-disk"
-        style={StyleSheet.absoluteFill}
-      />
+      {/* A plain element: the tile's picture is already in the browser's cache. */}
+      <img src={uri} alt="" draggable={false} style={kFill} />
     </View>
   );
 }
+
+const kFill = { position: 'absolute', inset: 0, width: '100%', height: '100%' } as const;
 
 const styles = StyleSheet.create({
   copy: { position: 'absolute', overflow: 'hidden' },

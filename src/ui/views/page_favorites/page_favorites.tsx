@@ -1,5 +1,4 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { Image } from 'expo-image';
 import { useCallback, useContext, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -18,11 +17,11 @@ import { useBloc, useBlocState } from '../../shared/bloc_react';
 import { ProgressSpinner } from '../../widgets/bottom_loader';
 import { kBubbleBarHeight } from '../../widgets/bubble_bottom_bar';
 import { ViralItem } from '../../widgets/viral_item';
+import { NoFavoritesPicture } from './no_favorites_picture';
 
 const kToolbarHeight = 56;
 /** Between columns, between rows, and on either side of the grid. */
 const kGap = 8;
-const kNoFavoritesPicture = require('../../../../assets/no-fav.gif');
 
 export const favoritesHeroTag = (viral: Viral) => (viral.imageURL ?? '') + 'fav';
 
@@ -55,16 +54,7 @@ const _NoFavorites = function NoFavorites() {
   const strings = useAppLocalizations();
   return (
     <View testID="no-favorites" style={styles.centered}>
-      <Image
-        source={kNoFavoritesPicture}
-        style={styles.noFavoritesPicture}
-        contentFit="contain"
-        accessibilityIgnoresInvertColors
-        // Decorative: the text under it says the same.
-        accessible={false}
-        accessibilityLabel=""
-        aria-hidden
-      />
+      <NoFavoritesPicture />
       <Text style={styles.noFavoritesText}>{strings.noFavorites}</Text>
     </View>
   );
@@ -126,7 +116,6 @@ const _keyOf = (viral: Viral, index: number) => `${viral.code ?? ''}:${index}`;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  noFavoritesPicture: { width: 200, height: 200 },
   noFavoritesText: {
     fontFamily: AppTheme.kFontPrimary,
     fontSize: 14,
