@@ -112,14 +112,20 @@ try {
   await home.getByTestId('viral-item-12003').waitFor({ timeout: 20_000 });
   await shoot(page, '1-home');
 
+  const noFlight = () =>
+    page.waitForFunction(() => !document.querySelector('[data-testid="hero-flight"]'), null, {
+      timeout: 10_000,
+    });
   const openDetails = async (code) => {
     await home.getByTestId(`viral-item-${code}`).click();
     await page.getByTestId('page-details').waitFor({ timeout: 10_000 });
-    await page.getByTestId('hero-flight').waitFor({ state: 'detached', timeout: 10_000 });
+    await noFlight();
   };
   const closeDetails = async () => {
     await page.getByTestId('back-button').click();
     await page.getByTestId('page-details').waitFor({ state: 'detached', timeout: 10_000 });
+    // The picture flies home after the screen has gone; the next tap waits for it to land.
+    await noFlight();
   };
   const heart = () => page.getByTestId('favorite-button-scale').getByRole('button');
 
