@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { Component, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppLocalizations, useAppLocalizations } from '../../config/app_localizations';
 import { reportError } from '../../core/blocs/bloc/bloc';
+import { FlatButton } from './flat_button';
 import { Restarter } from './restarter';
 
 const kInk = 'rgba(0, 0, 0, 0.87)';
@@ -92,24 +93,14 @@ const _RootErrorView = function RootErrorView() {
   return (
     <View testID="app-error" style={styles.screen}>
       <_ErrorMessage text={strings.somethingWentWrong}>
-        <Pressable
+        <FlatButton
           testID="app-error-restart"
-          role="button"
-          accessibilityRole="button"
+          label={strings.buttonRestart}
           accessibilityLabel={strings.buttonRestart}
           onPress={restart}
-          android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
-          style={({ pressed }) => [
-            styles.flatButton,
-            pressed && Platform.OS !== 'android' ? styles.flatButtonPressed : null,
-          ]}
-        >
-          {/* The glyph keeps the button visible even where no string table could be read. */}
-          <MaterialIcons name="refresh" size={20} color={kInk} />
-          {strings.buttonRestart ? (
-            <Text style={styles.flatButtonLabel}>{strings.buttonRestart}</Text>
-          ) : null}
-        </Pressable>
+          // The glyph keeps the button visible even where no string table could be read.
+          icon={<MaterialIcons name="refresh" size={20} color={kInk} />}
+        />
       </_ErrorMessage>
     </View>
   );
@@ -156,16 +147,4 @@ const styles = StyleSheet.create({
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   iconGap: { height: 16 },
   message: { fontSize: 14, color: kInk, textAlign: 'center', marginBottom: 8 },
-  flatButton: {
-    minWidth: 88,
-    minHeight: 36,
-    paddingHorizontal: 16,
-    borderRadius: 2,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-  },
-  flatButtonPressed: { backgroundColor: 'rgba(0, 0, 0, 0.12)' },
-  flatButtonLabel: { fontSize: 14, fontWeight: '500', color: kInk },
 });

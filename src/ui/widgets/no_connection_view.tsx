@@ -1,7 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../../config/app_localizations';
+import { FlatButton } from './flat_button';
 
 const kInk = 'rgba(0, 0, 0, 0.87)';
 
@@ -26,19 +27,7 @@ export function NoConnectionView({
       <MaterialCommunityIcons name="cloud-off-outline" size={24} color={kInk} aria-hidden />
       <View style={styles.iconGap} />
       <Text style={styles.message}>{message ?? strings.noConnection}</Text>
-      <Pressable
-        testID={retryTestID}
-        role="button"
-        accessibilityRole="button"
-        onPress={onRetry}
-        android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
-        style={({ pressed }) => [
-          styles.flatButton,
-          pressed && Platform.OS !== 'android' ? styles.flatButtonPressed : null,
-        ]}
-      >
-        <Text style={styles.flatButtonLabel}>{strings.buttonNoConnection}</Text>
-      </Pressable>
+      <FlatButton testID={retryTestID} label={strings.buttonNoConnection} onPress={onRetry} />
     </View>
   );
 }
@@ -53,14 +42,4 @@ const styles = StyleSheet.create({
   },
   iconGap: { height: 16 },
   message: { fontSize: 14, color: kInk, textAlign: 'center' },
-  flatButton: {
-    minWidth: 88,
-    minHeight: 36,
-    paddingHorizontal: 16,
-    borderRadius: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  flatButtonPressed: { backgroundColor: 'rgba(0, 0, 0, 0.12)' },
-  flatButtonLabel: { fontSize: 14, fontWeight: '500', color: kInk },
 });
