@@ -79,7 +79,7 @@ const _ScreenErrorView = function ScreenErrorView() {
           hitSlop={8}
           style={styles.back}
         >
-          <MaterialIcons name="arrow-back" size={24} color="#000000" />
+          <MaterialIcons name="arrow-back" size={24} color="#000000" aria-hidden />
         </Pressable>
       </View>
       <_ErrorMessage text={strings.somethingWentWrong} />
@@ -99,7 +99,7 @@ const _RootErrorView = function RootErrorView() {
           accessibilityLabel={strings.buttonRestart}
           onPress={restart}
           // The glyph keeps the button visible even where no string table could be read.
-          icon={<MaterialIcons name="refresh" size={20} color={kInk} />}
+          icon={<MaterialIcons name="refresh" size={20} color={kInk} aria-hidden />}
         />
       </_ErrorMessage>
     </View>
@@ -131,7 +131,7 @@ function useRootStrings(): AppLocalizations {
 function _ErrorMessage({ text, children }: { text?: string; children?: ReactNode }) {
   return (
     <View style={styles.centered}>
-      <MaterialIcons name="error-outline" size={24} color={kInk} />
+      <MaterialIcons name="error-outline" size={24} color={kInk} aria-hidden />
       <View style={styles.iconGap} />
       <Text style={styles.message}>{text}</Text>
       {children}
