@@ -291,6 +291,31 @@ describe('a broken folder', () => {
       { file: 'pt/banners.json', field: 'text_1' },
     ],
     [
+      'a script link that holds a slash',
+      edit('fr/banners.json', (d) => (d[0].text_1 = "javascript:alert('/')")),
+      { file: 'fr/banners.json', field: 'text_1' },
+    ],
+    [
+      'a link with spaces',
+      edit('es/promotions.json', (d) => (d[0].promo_url = 'https://shop.example/a b')),
+      { file: 'es/promotions.json', field: 'promo_url' },
+    ],
+    [
+      'a missing title',
+      edit('pt/categories.json', (d) => delete d[1].titol),
+      {
+        file: 'pt/categories.json',
+        entry: '2 ("2")',
+        field: 'titol',
+        message: expect.stringMatching(/missing/),
+      },
+    ],
+    [
+      'a blank title',
+      edit('it/promotions.json', (d) => (d[0].promo_title = '  ')),
+      { file: 'it/promotions.json', field: 'promo_title', message: 'must not be empty' },
+    ],
+    [
       'a misspelt field',
       edit('es/promotions.json', (d) => (d[0].promo_cupon = d[0].promo_coupon)),
       { file: 'es/promotions.json', field: 'promo_cupon' },

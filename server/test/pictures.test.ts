@@ -175,6 +175,8 @@ it('answers If-Modified-Since with 304 unless the picture is newer, If-None-Matc
     (await server.get('/images/es/v18003.jpg', { headers })).status;
   expect(await status({ 'if-modified-since': lastModified })).toBe(304);
   expect(await status({ 'if-modified-since': 'Thu, 01 Jan 1970 00:00:00 GMT' })).toBe(200);
+  const anHourBefore = new Date(Date.parse(lastModified) - 3_600_000).toUTCString();
+  expect(await status({ 'if-modified-since': anHourBefore })).toBe(200);
   expect(await status({ 'if-modified-since': 'yesterday' })).toBe(200);
   expect(await status({ 'if-none-match': '"stale"', 'if-modified-since': lastModified })).toBe(200);
   const notModified = await server.get('/images/es/v18003.jpg', {

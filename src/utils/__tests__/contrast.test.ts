@@ -7,6 +7,11 @@ it.each([
   ['grey 600 on white', 0xff757575, kWhite, 4.61],
   ['grey 500 on white', 0xff9e9e9e, kWhite, 2.68],
   ['teal on light teal', 0xff009688, 0xffb2dfdb, 2.53],
+  // Channels this dark lie on the formula's straight segment, which the curve would overstate.
+  ['near-black on black', 0xff0a0a0a, 0xff000000, 1.06],
+  ['near-black on white', 0xff080808, kWhite, 20.03],
+  ['the lightest grey that reads on white', 0xff767676, kWhite, 4.54],
+  ['light grey on white', 0xfff0f0f0, kWhite, 1.14],
 ])('measures %s as WCAG does', (_name, a, b, ratio) => {
   expect(contrastRatio(a, b)).toBeCloseTo(ratio, 1);
   expect(contrastRatio(b, a)).toBeCloseTo(ratio, 1);

@@ -34,6 +34,7 @@ it.each([
 
 it.each([
   ['a high half alone', 'Hola \ud83d', true],
+  ['a high half before a letter', '\ud83da', true],
   ['a low half alone', '\ude0dHola', true],
   ['the halves in the wrong order', '\ude0d\ud83d', true],
   ['a whole pair', 'Hola 😍', false],

@@ -90,4 +90,18 @@ describe('state holder bindings', () => {
     });
     expect(heard).toEqual([2, 3]);
   });
+
+  it('a re-rendered listener calls the callback of its latest render', async () => {
+    const heard: string[] = [];
+    const bloc = new CounterBloc();
+    function Listener({ label }: { label: string }) {
+      useBlocListener(bloc, (state) => heard.push(`${label} ${state}`));
+      return null;
+    }
+    const view = render(<Listener label="first" />);
+    await act(() => bloc.add(1));
+    view.rerender(<Listener label="second" />);
+    await act(() => bloc.add(2));
+    expect(heard).toEqual(['first 1', 'second 2']);
+  });
 });

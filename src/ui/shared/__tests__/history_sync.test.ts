@@ -131,3 +131,19 @@ it('rewrites an entry it cannot go back from instead of trying for ever', async 
   expect(go).toHaveBeenCalledTimes(1);
   expect(fake.entries[0]).toEqual({ glimmoDepth: 0 });
 });
+
+it('closes only the top screen on one browser Back with two screens open', async () => {
+  fake = new FakeWindow();
+  const stack = stackOver(fake);
+  stack.push();
+  stack.push();
+  expect(fake.entries).toHaveLength(3);
+
+  fake.moveTo(1);
+  expect(stack.depth).toBe(1);
+  await settle();
+  expect(fake.index).toBe(1);
+
+  fake.moveTo(0);
+  expect(stack.depth).toBe(0);
+});

@@ -63,6 +63,42 @@ describe('downloadPicture', () => {
   });
 });
 
+describe('downloadPicture request', () => {
+  let server: RawServer;
+  let headers: Record<string, string | string[] | undefined>[];
+  let closed: Promise<void>;
+  let stall: boolean;
+
+  beforeAll(async () => {
+    server = await startRawServer((request, response) => {
+      headers.push(request.headers);
+      closed = new Promise((resolve) => response.on('close', () => resolve()));
+      response.writeHead(200, { 'content-type': 'image/jpeg' });
+      if (stall) response.write(Buffer.from([0xff, 0xd8]));
+      else response.end(Buffer.from([0xff, 0xd8, 0xff, 0xd9]));
+    });
+  });
+  beforeEach(() => {
+    headers = [];
+    stall = false;
+  });
+  afterAll(() => server.close());
+
+  it('asks past every cache, so a picture saved or shared is never a stale copy', async () => {
+    await downloadPicture(`${server.origin}/x.jpg`);
+    expect(headers).toEqual([expect.objectContaining({ 'cache-control': 'no-cache' })]);
+  });
+
+  it('drops the connection of a download that outlives its time', async () => {
+    stall = true;
+    await expect(downloadPicture(`${server.origin}/x.jpg`, 200)).rejects.toThrow(
+      'No complete answer within 200 ms',
+    );
+    // Resolves only once the client has hung up; a download left running would keep it open.
+    await closed;
+  }, 10_000);
+});
+
 describe('downloadPicture size limit', () => {
   const limit = 4096;
   let sized: RawServer;
