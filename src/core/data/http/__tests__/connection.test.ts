@@ -234,6 +234,22 @@ describe('Connection and redirects', () => {
     await expect(connection.post('banner')).rejects.toBeInstanceOf(RedirectRefused);
   });
 
+  // A Response built by hand, or by a client that learns no final address (whatwg-fetch where
+  // its XMLHttpRequest has no responseURL), names none: that is no sign of a redirect.
+  it.each([
+    ['an empty final address', ''],
+    ['no final address at all', undefined],
+  ])('takes a reply with %s as the answer', async (_case, url) => {
+    fetchSpy.mockImplementation(async () => {
+      const response = new Response('[]', { status: 200 });
+      Object.defineProperty(response, 'url', { value: url });
+      return response;
+    });
+    const connection = new Connection(redirecting.baseURL);
+    expect((await connection.get('categorias')).body).toBe('[]');
+    expect((await connection.post('banner')).status).toBe(200);
+  });
+
   it('refuses a redirect that a client ignoring "manual" has already followed', async () => {
     status = 307;
     fetchSpy.mockRestore();
