@@ -104,7 +104,7 @@ describe('sharing a picture in the browser', () => {
       false,
     ],
   ])(
-    'after %s resolves, downloading the picture when no sheet took it',
+    'resolves after %s, downloading the picture only where no sheet took it',
     async (_c, setUp, down) => {
       setUp();
       await expect(pictureActions.share(picture('image/jpeg'), 'v12001.jpg')).resolves.toBe(
