@@ -66,13 +66,14 @@ describe('downloadPicture', () => {
 describe('downloadPicture request', () => {
   let server: RawServer;
   let headers: Record<string, string | string[] | undefined>[];
+  let hungUp: () => void;
   let closed: Promise<void>;
   let stall: boolean;
 
   beforeAll(async () => {
     server = await startRawServer((request, response) => {
       headers.push(request.headers);
-      closed = new Promise((resolve) => response.on('close', () => resolve()));
+      response.on('close', () => hungUp());
       response.writeHead(200, { 'content-type': 'image/jpeg' });
       if (stall) response.write(Buffer.from([0xff, 0xd8]));
       else response.end(Buffer.from([0xff, 0xd8, 0xff, 0xd9]));
@@ -81,6 +82,7 @@ describe('downloadPicture request', () => {
   beforeEach(() => {
     headers = [];
     stall = false;
+    closed = new Promise((resolve) => (hungUp = resolve));
   });
   afterAll(() => server.close());
 
@@ -91,9 +93,10 @@ describe('downloadPicture request', () => {
 
   it('drops the connection of a download that outlives its time', async () => {
     stall = true;
-    await expect(downloadPicture(`${server.origin}/x.jpg`, 200)).rejects.toThrow(
-      'No complete answer within 200 ms',
+    await expect(downloadPicture(`${server.origin}/x.jpg`, 1000)).rejects.toThrow(
+      'No complete answer within 1000 ms',
     );
+    expect(headers).toHaveLength(1);
     // Resolves only once the client has hung up; a download left running would keep it open.
     await closed;
   }, 10_000);
