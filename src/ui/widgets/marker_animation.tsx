@@ -2,9 +2,13 @@ import LottieView, { type AnimationObject } from 'lottie-react-native';
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
+import { useReduceMotion } from '../../utils/reduce_motion';
 import { markerSegment, type MarkedAnimation } from './animation_markers';
 
-/** Plays the marker `marker` of `animation` in a loop, scaled to cover the `size` box. */
+/**
+ * Plays the marker `marker` of `animation` in a loop, scaled to cover the `size` box; with
+ * less motion asked for, shows the marker's first frame, still.
+ */
 export function MarkerAnimation({
   animation,
   marker,
@@ -18,9 +22,12 @@ export function MarkerAnimation({
 }) {
   const ref = useRef<LottieView>(null);
   const [start, end] = markerSegment(animation, marker);
+  const still = useReduceMotion();
   useEffect(() => {
-    ref.current?.play(start, end);
-  }, [start, end]);
+    if (still) ref.current?.pause();
+    else ref.current?.play(start, end);
+  }, [start, end, still]);
+  const span = animation.op - animation.ip;
   return (
     <View
       testID={testID}
@@ -33,6 +40,7 @@ export function MarkerAnimation({
         source={animation as AnimationObject}
         loop
         autoPlay={false}
+        progress={still && span > 0 ? (start - animation.ip) / span : undefined}
         resizeMode="cover"
         style={{ width: size, height: size }}
       />

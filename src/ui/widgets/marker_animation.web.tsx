@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
+import { useReduceMotion } from '../../utils/reduce_motion';
 import type { MarkedAnimation } from './animation_markers';
 
 // The player is a chunk of its own, fetched from the app's origin the first time an
@@ -9,7 +10,10 @@ import type { MarkedAnimation } from './animation_markers';
 // player would fetch a WASM renderer from a CDN.)
 const _loadPlayer = () => import('lottie-web/build/player/lottie_light');
 
-/** Plays the marker `marker` of `animation` in a loop, scaled to cover the `size` box. */
+/**
+ * Plays the marker `marker` of `animation` in a loop, scaled to cover the `size` box; with
+ * less motion asked for, shows the marker's first frame, still.
+ */
 export function MarkerAnimation({
   animation,
   marker,
@@ -22,6 +26,7 @@ export function MarkerAnimation({
   testID?: string;
 }) {
   const ref = useRef<View>(null);
+  const still = useReduceMotion();
   useEffect(() => {
     let gone = false;
     let destroy = () => {};
@@ -39,7 +44,8 @@ export function MarkerAnimation({
           rendererSettings: { preserveAspectRatio: 'xMidYMid slice' },
         });
         // By name, the player loops the marker's frames alone (without it, the whole file).
-        const start = () => player.goToAndPlay(marker, true);
+        const start = () =>
+          still ? player.goToAndStop(marker, true) : player.goToAndPlay(marker, true);
         if (player.isLoaded) start();
         else player.addEventListener('DOMLoaded', start);
         destroy = () => player.destroy();
@@ -51,7 +57,7 @@ export function MarkerAnimation({
       gone = true;
       destroy();
     };
-  }, [animation, marker]);
+  }, [animation, marker, still]);
   return (
     <View
       ref={ref}
