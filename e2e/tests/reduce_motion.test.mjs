@@ -340,3 +340,64 @@ test('with less motion asked for, the swing of an empty promotions page stands s
     await context.close();
   }
 });
+
+test('the setting changed while the app runs is followed from the next motion on', async () => {
+  const { context, page } = await open('no-preference', { promotions: () => [] });
+  try {
+    await waitForMainView(page);
+    await bottomBarItem(page, 2).click();
+    const swing = page.getByTestId('promotions-swing');
+    await swing.locator('svg g[transform]').first().waitFor({ timeout: 10_000 });
+    const drawing = () => swing.evaluate((el) => el.innerHTML);
+    const changes = async () => {
+      const first = await drawing();
+      await page.waitForTimeout(500);
+      return (await drawing()) !== first;
+    };
+    assert.equal(await changes(), true, 'the swing loops');
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.waitForTimeout(200);
+    assert.equal(await changes(), false, 'the swing stands still');
+
+    await bottomBarItem(page, 0).click();
+    await page.getByTestId(kTile).waitFor({ timeout: 15_000 });
+    await takeMotions(page);
+    await page.getByTestId(kTile).click();
+    await page.getByTestId('page-details').waitFor({ timeout: 10_000 });
+    await atRest(page);
+    const motions = await takeMotions(page);
+    assert.deepEqual(tooLong(motions), [], describe(tooLong(motions)));
+
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await page.getByTestId('back-button').click();
+    await page.getByTestId('hero-flight').waitFor({ timeout: 5_000 });
+  } finally {
+    await context.close();
+  }
+});
+
+test('with less motion asked for, a spinner keeps turning', async () => {
+  await putFaults([{ query: 'promotions', kind: 'delay', ms: 8_000 }]);
+  const { context, page } = await open('reduce');
+  try {
+    await waitForMainView(page);
+    await bottomBarItem(page, 2).click();
+    const loading = page.getByTestId('promotions-loading');
+    await loading.waitFor({ timeout: 5_000 });
+    const turns = () =>
+      loading.evaluate((el) =>
+        el
+          .getAnimations({ subtree: true })
+          .filter((a) => a.effect.getComputedTiming().iterations === Infinity)
+          .map((a) => a.currentTime),
+      );
+    const before = await turns();
+    assert.ok(before.length > 0, 'the spinner runs an endless turn');
+    await page.waitForTimeout(300);
+    const later = await turns();
+    assert.ok(later[0] > before[0], `it moves on: ${before[0]} then ${later[0]}`);
+    await screenshot(page, 'reduce-motion-spinner');
+  } finally {
+    await context.close();
+  }
+});
