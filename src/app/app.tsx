@@ -45,6 +45,7 @@ import { kApplicationName } from '../ui/views/page_settings/app_version';
 import { PageSplash } from '../ui/views/page_splash/page_splash';
 import { HeroFlightOverlay } from '../ui/widgets/hero_flight';
 import { Restarter } from '../ui/widgets/restarter';
+import { reduceMotion } from '../utils/reduce_motion';
 import { Values } from '../utils/values';
 import { kFontFiles } from './fonts';
 
@@ -115,7 +116,9 @@ export const appBlocFactories: BlocFactory[] = [
 ];
 
 function _optionsOf(transition: PageTransition | undefined) {
-  if (transition === 'fade') return { animation: 'fade' } as const;
+  // With less motion asked for, devices show the main view at once.
+  if (transition === 'fade')
+    return { animation: reduceMotion.enabled() ? 'none' : 'fade' } as const;
   if (transition !== 'none') return { animation: 'default' } as const;
   // The web stack hides a covered screen with display: none, which drops its scroll
   // position; a contained transparent page keeps it laid out under the new one.

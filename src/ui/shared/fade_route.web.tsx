@@ -1,6 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
+import { kReducedMotionFadeMs, reduceMotion } from '../../utils/reduce_motion';
+
 // The stack's default page-transition length on devices.
 const _kFadeMs = 350;
 
@@ -10,7 +12,7 @@ export function FadeRouteBuilder({ children }: { children: ReactNode }) {
   useEffect(() => {
     Animated.timing(opacity, {
       toValue: 1,
-      duration: _kFadeMs,
+      duration: reduceMotion.enabled() ? kReducedMotionFadeMs : _kFadeMs,
       easing: Easing.inOut(Easing.ease),
       useNativeDriver: false,
     }).start();

@@ -2,10 +2,22 @@ import {
   cancelAnimation,
   Easing,
   makeMutable,
+  ReduceMotion,
   withTiming,
   type SharedValue,
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
+
+import { reduceMotion } from '../../utils/reduce_motion';
+
+/**
+ * Reanimated's own reading of the system setting, told explicitly: the app's one reading
+ * decides, so that devices and the web agree with the parts that Reanimated does not drive.
+ * With it on, a run jumps to its end at once and reports that it finished.
+ */
+export function reanimatedReduceMotion(): ReduceMotion {
+  return reduceMotion.enabled() ? ReduceMotion.Always : ReduceMotion.Never;
+}
 
 /**
  * A value from 0 to 1 that runs linearly over `duration` ms for a full sweep; curves are
@@ -57,7 +69,8 @@ export class AnimationController {
     });
     const onEnd = this._onEnd;
     if (from !== undefined) this.value.value = from;
-    this.value.value = withTiming(target, { duration, easing: Easing.linear }, (finished) => {
+    const config = { duration, easing: Easing.linear, reduceMotion: reanimatedReduceMotion() };
+    this.value.value = withTiming(target, config, (finished) => {
       'worklet';
       scheduleOnRN(onEnd, run, finished === true);
     });

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTheme } from '../shared/app_theme';
 import { primaryFontRoom } from '../shared/primary_font_room';
 import { blend, readableShade } from '../../utils/contrast';
+import { reduceMotion } from '../../utils/reduce_motion';
 import { FitText } from './fit_text';
 import { isSpaceKey, type KeyDown } from './roving_keys';
 
@@ -79,6 +80,11 @@ function BubbleBarItem({
   useEffect(() => {
     if (!selected) {
       fade.setValue(0);
+      return;
+    }
+    // With less motion asked for, the label is simply there.
+    if (reduceMotion.enabled()) {
+      fade.setValue(1);
       return;
     }
     Animated.timing(fade, {

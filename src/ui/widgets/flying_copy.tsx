@@ -9,6 +9,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { reanimatedReduceMotion } from './animation_controller';
 import { kFlightCurve, kFlightDuration, type FlightPath } from './flight_path';
 
 const _lerp = (a: number, b: number, t: number) => {
@@ -26,7 +27,11 @@ export function FlyingCopy({ path, onLanded }: { path: FlightPath; onLanded: () 
     };
     progress.value = withTiming(
       1,
-      { duration: kFlightDuration, easing: Easing.bezier(...kFlightCurve) },
+      {
+        duration: kFlightDuration,
+        easing: Easing.bezier(...kFlightCurve),
+        reduceMotion: reanimatedReduceMotion(),
+      },
       (finished) => {
         'worklet';
         scheduleOnRN(done, finished === true);

@@ -8,6 +8,7 @@ import {
 } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { reduceMotion } from '../../utils/reduce_motion';
 import type { Corners, FlightPath, Rect } from './flight_path';
 import { FlyingCopy } from './flying_copy';
 
@@ -143,6 +144,12 @@ class _HeroFlights {
   }
 
   private _start(flight: Omit<_Flight, 'id'>): void {
+    // With less motion asked for, the picture is simply where it goes: no copy flies, and
+    // the tile and the target show at once.
+    if (reduceMotion.enabled()) {
+      this._flights = this._flights.filter((f) => f.tag !== flight.tag);
+      return this._notify();
+    }
     // A flight of the same tag still under way gives way to the new one.
     this._flights = [
       ...this._flights.filter((f) => f.tag !== flight.tag),

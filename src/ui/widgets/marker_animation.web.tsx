@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { MarkedAnimation } from './animation_markers';
+import { useReduceMotion } from '../../utils/reduce_motion';
+import { markerStill, type MarkedAnimation } from './animation_markers';
 
 // The player is a chunk of its own, fetched from the app's origin the first time an
 // animation shows, so the entry bundle does not carry it. Its light build draws SVG only
@@ -9,19 +10,25 @@ import type { MarkedAnimation } from './animation_markers';
 // player would fetch a WASM renderer from a CDN.)
 const _loadPlayer = () => import('lottie-web/build/player/lottie_light');
 
-/** Plays the marker `marker` of `animation` in a loop, scaled to cover the `size` box. */
+/**
+ * Plays the marker `marker` of `animation` in a loop, scaled to cover the `size` box; with
+ * less motion asked for, shows the frame `stillAt` (0 to 1) of the way through the marker.
+ */
 export function MarkerAnimation({
   animation,
   marker,
   size,
+  stillAt = 0,
   testID,
 }: {
   animation: MarkedAnimation;
   marker: string;
   size: number;
+  stillAt?: number;
   testID?: string;
 }) {
   const ref = useRef<View>(null);
+  const still = useReduceMotion();
   useEffect(() => {
     let gone = false;
     let destroy = () => {};
@@ -39,7 +46,10 @@ export function MarkerAnimation({
           rendererSettings: { preserveAspectRatio: 'xMidYMid slice' },
         });
         // By name, the player loops the marker's frames alone (without it, the whole file).
-        const start = () => player.goToAndPlay(marker, true);
+        // Frames count from the file's first one while no segment plays.
+        const stillFrame = markerStill(animation, marker, stillAt) - animation.ip;
+        const start = () =>
+          still ? player.goToAndStop(stillFrame, true) : player.goToAndPlay(marker, true);
         if (player.isLoaded) start();
         else player.addEventListener('DOMLoaded', start);
         destroy = () => player.destroy();
@@ -51,7 +61,7 @@ export function MarkerAnimation({
       gone = true;
       destroy();
     };
-  }, [animation, marker]);
+  }, [animation, marker, still, stillAt]);
   return (
     <View
       ref={ref}

@@ -19,11 +19,14 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { kReducedMotionFadeMs, reduceMotion, useReduceMotion } from '../../utils/reduce_motion';
 import { focusMoves } from './focus_moves';
 
 /** How long one bar stays up, the usual time of a transient bar. */
 export const kMessageBarDuration = 4000;
 const kSlide = 250;
+// With less motion asked for, the bar fades in and out where it stands.
+const _slideMs = () => (reduceMotion.enabled() ? kReducedMotionFadeMs : kSlide);
 
 export interface Message {
   text: string;
@@ -92,13 +95,14 @@ function MessageBar({ message, onGone }: { message: Message; onGone: () => void 
   // Where the focus was before it went into the bar, so that it can go back there.
   const [focusedBefore] = useState(() => focusMoves.focused());
   const returnTo = useRef<unknown>(focusedBefore);
+  const still = useReduceMotion();
 
   const leave = useCallback(() => {
     if (leaving.current) return;
     leaving.current = true;
     Animated.timing(shown, {
       toValue: 0,
-      duration: kSlide,
+      duration: _slideMs(),
       useNativeDriver: Platform.OS !== 'web',
     }).start(() => {
       const hadFocus = focusMoves.contains(barRef.current, focusMoves.focused());
@@ -112,12 +116,15 @@ function MessageBar({ message, onGone }: { message: Message; onGone: () => void 
   useEffect(() => {
     Animated.timing(shown, {
       toValue: 1,
-      duration: kSlide,
+      duration: _slideMs(),
       useNativeDriver: Platform.OS !== 'web',
     }).start();
   }, [shown]);
 
-  const translateY = shown.interpolate({ inputRange: [0, 1], outputRange: [80, 0] });
+  const translateY = shown.interpolate({
+    inputRange: [0, 1],
+    outputRange: [still ? 0 : 80, 0],
+  });
   return (
     <Animated.View
       ref={barRef}

@@ -1,7 +1,10 @@
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
+import { kReducedMotionFadeMs, reduceMotion } from '../../utils/reduce_motion';
+
 const kFade = { duration: 500, effect: 'cross-dissolve', timing: 'ease-in-out' } as const;
+const kShortFade = { ...kFade, duration: kReducedMotionFadeMs } as const;
 
 /**
  * A tile's picture: it covers the tile and fades in over 500 ms once it has arrived; until
@@ -19,7 +22,7 @@ export function TilePicture({
       source={uri ? { uri } : null}
       recyclingKey={recyclingKey}
       contentFit="cover"
-      transition={kFade}
+      transition={reduceMotion.enabled() ? kShortFade : kFade}
       cachePolicy="memory-disk"
       style={StyleSheet.absoluteFill}
       // The tile's button over it carries the name.

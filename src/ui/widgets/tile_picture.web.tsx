@@ -1,5 +1,7 @@
 import type { SyntheticEvent } from 'react';
 
+import { kReducedMotionFadeMs, reduceMotion } from '../../utils/reduce_motion';
+
 const kHidden = {
   position: 'absolute',
   inset: 0,
@@ -8,6 +10,10 @@ const kHidden = {
   objectFit: 'cover',
   opacity: 0,
   transition: 'opacity 500ms ease-in-out',
+} as const;
+const kHiddenShortFade = {
+  ...kHidden,
+  transition: `opacity ${kReducedMotionFadeMs}ms ease-in-out`,
 } as const;
 
 // The fade is started on the element itself: a tile that scrolls in draws once, not again
@@ -39,7 +45,7 @@ export function TilePicture({
       loading="lazy"
       draggable={false}
       onLoad={_fadeIn}
-      style={kHidden}
+      style={reduceMotion.enabled() ? kHiddenShortFade : kHidden}
     />
   );
 }

@@ -12,6 +12,7 @@ import { BannerStateLoaded } from '../../../core/blocs/banner_bloc/banner_state'
 import type { ImageBanner } from '../../../core/models/image_banner';
 import { BannerRepository } from '../../../core/repository/banner_repository';
 import { openLink } from '../../../utils/link_opener';
+import { kReducedMotionFadeMs, useReduceMotion } from '../../../utils/reduce_motion';
 import { Values } from '../../../utils/values';
 import { useOwnedBloc, useBlocState } from '../../shared/bloc_react';
 import { useSpringIn } from './spring_in';
@@ -19,6 +20,7 @@ import { useSpringIn } from './spring_in';
 const kEntranceMs = 1000;
 const kCornerRadius = 26;
 const kFade = { duration: 300, effect: 'cross-dissolve', timing: 'ease-in-out' } as const;
+const kShortFade = { ...kFade, duration: kReducedMotionFadeMs } as const;
 
 /**
  * Logs "open_banner" and, once both services took it, hands the link to the system. The
@@ -46,6 +48,7 @@ export const _Banner = memo(function Banner() {
     return created;
   });
   const state = useBlocState(bloc);
+  const reduceMotion = useReduceMotion();
   const banner = state instanceof BannerStateLoaded ? state.banner : undefined;
 
   // Once per component: a later state of the holder does not replay the entrance.
@@ -76,7 +79,7 @@ export const _Banner = memo(function Banner() {
               // Banners change on the server; they are not kept in the picture cache.
               cachePolicy="none"
               contentFit="fill"
-              transition={kFade}
+              transition={reduceMotion ? kShortFade : kFade}
               style={styles.picture}
               // The button around it carries the name.
               accessibilityLabel=""

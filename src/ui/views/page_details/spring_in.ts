@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, type View } from 'react-native';
 
+import { reduceMotion } from '../../../utils/reduce_motion';
 import { elasticOut } from '../../widgets/curves';
 
 /**
@@ -9,10 +10,16 @@ import { elasticOut } from '../../widgets/curves';
  */
 export function useSpringIn(active: boolean, durationMs: number) {
   const ref = useRef<View>(null);
-  const [scale] = useState(() => new Animated.Value(0));
+  // With less motion asked for, the view stands at its size from the first frame.
+  const [scale] = useState(() => new Animated.Value(reduceMotion.enabled() ? 1 : 0));
   const done = useRef(false);
   useEffect(() => {
     if (!active || done.current) return;
+    if (reduceMotion.enabled()) {
+      scale.setValue(1);
+      done.current = true;
+      return;
+    }
     const run = Animated.timing(scale, {
       toValue: 1,
       duration: durationMs,

@@ -1,12 +1,13 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, type View } from 'react-native';
 
+import { reduceMotion } from '../../../utils/reduce_motion';
 import { elasticOut } from '../../widgets/curves';
 
 // The curve sampled sixty times a second of run: the browser interpolates between them.
 const kSamplesPerSecond = 60;
 
-const styles = StyleSheet.create({ start: { transform: [{ scale: 0 }] } });
+const styles = StyleSheet.create({ start: { transform: [{ scale: 0 }] }, still: {} });
 
 /**
  * Scales a view in from nothing over `durationMs` with the elastic-out curve, once: the
@@ -16,9 +17,11 @@ const styles = StyleSheet.create({ start: { transform: [{ scale: 0 }] } });
 export function useSpringIn(active: boolean, durationMs: number) {
   const ref = useRef<View>(null);
   const done = useRef(false);
+  // With less motion asked for, the view stands at its size from the first frame.
+  const [still] = useState(() => reduceMotion.enabled());
   useLayoutEffect(() => {
     const node = ref.current as unknown as HTMLElement | null;
-    if (!active || done.current || !node || typeof node.animate !== 'function') return;
+    if (still || !active || done.current || !node || typeof node.animate !== 'function') return;
     const steps = Math.max(2, Math.round((durationMs / 1000) * kSamplesPerSecond));
     const frames = Array.from({ length: steps + 1 }, (_, i) => ({
       transform: `scale(${elasticOut(i / steps)})`,
@@ -31,6 +34,6 @@ export function useSpringIn(active: boolean, durationMs: number) {
       run.onfinish = null;
       if (!done.current) run.cancel();
     };
-  }, [active, durationMs]);
-  return { ref, style: styles.start };
+  }, [active, durationMs, still]);
+  return { ref, style: still ? styles.still : styles.start };
 }

@@ -22,6 +22,8 @@ import { PromotionCard } from './promotion_card';
 const kSwing = require('../../../../assets/swing.json');
 const _kSwingMarker = 'Swing';
 const _kSwingBox = 286;
+// A quarter into its swing the tag hangs straight: how it rests when nothing may move.
+const _kSwingStill = 0.25;
 
 /** The third page of the main view: the current promotion and its coupon. */
 export function PagePromotions() {
@@ -74,6 +76,7 @@ const _NoCoupons = function NoCoupons() {
         animation={kSwing}
         marker={_kSwingMarker}
         size={_kSwingBox}
+        stillAt={_kSwingStill}
       />
       <View style={styles.gap24} />
       <Text style={styles.noCoupons}>{strings.noCoupon}</Text>

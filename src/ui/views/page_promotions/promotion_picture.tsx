@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import type { Promotion } from '../../../core/models/promotion';
+import { kReducedMotionFadeMs, reduceMotion } from '../../../utils/reduce_motion';
 import { TicketGlyph } from '../../widgets/promotions_mark';
 import { kTeal } from './promotions_colors';
 
@@ -46,7 +47,7 @@ const _FadingPicture = function FadingPicture({
         onLoad={() =>
           Animated.timing(opacity, {
             toValue: 1,
-            duration: _kFadeMs,
+            duration: reduceMotion.enabled() ? kReducedMotionFadeMs : _kFadeMs,
             easing: Easing.linear,
             useNativeDriver: Platform.OS !== 'web',
           }).start()

@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '../../../config/app_localizations';
+import { useReduceMotion } from '../../../utils/reduce_motion';
 import { useInertAroundModal } from '../../widgets/inert_when_hidden';
 import { ProgressIndicator } from './progress_indicator';
 
@@ -12,11 +13,18 @@ const _ignore = () => {};
 export function ProgressDialog({ visible, label }: { visible: boolean; label?: string }) {
   const strings = useAppLocalizations();
   const barrier = useRef<View>(null);
+  const reduceMotion = useReduceMotion();
   useInertAroundModal(barrier, visible);
   // The web's modal layer takes the dialog's name; the device types do not know it.
   const name = { 'aria-label': label ?? strings.a11yLoading };
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={_ignore} {...name}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType={reduceMotion ? 'none' : 'fade'}
+      onRequestClose={_ignore}
+      {...name}
+    >
       <View ref={barrier} style={styles.barrier}>
         <View
           testID="progress-dialog"

@@ -10,6 +10,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { kReducedMotionFadeMs, useReduceMotion } from '../../../utils/reduce_motion';
 import { pushPageAndRemoveAll } from '../../shared/navigation';
 import { ViewHolder } from '../../widgets/view_holder';
 
@@ -34,8 +35,16 @@ export function inflatedRect(rect: RippleRect, width: number, height: number): R
   };
 }
 
-/** The white circle, moving and growing from its last rectangle to `rect`. */
-function _buildRippleEffect(from: RippleRect, to: RippleRect, progress: Animated.Value) {
+/**
+ * The white circle, moving and growing from its last rectangle to `rect`; with less motion
+ * asked for, standing at `rect` and fading in there.
+ */
+function _buildRippleEffect(
+  from: RippleRect,
+  to: RippleRect,
+  progress: Animated.Value,
+  fades: boolean,
+) {
   const between = (a: number, b: number) =>
     progress.interpolate({ inputRange: [0, 1], outputRange: [a, b] });
   const width = between(from.right - from.left, to.right - to.left);
@@ -52,6 +61,7 @@ function _buildRippleEffect(from: RippleRect, to: RippleRect, progress: Animated
           width,
           height,
           borderRadius: between((from.right - from.left) / 2, (to.right - to.left) / 2),
+          opacity: fades ? progress : 1,
         },
       ]}
     />
@@ -69,22 +79,24 @@ export function PageSplash({ image, duration }: { image: ImageSourcePropType; du
   const rect = useRef<RippleRect | null>(null);
   const size = useRef<{ width: number; height: number } | null>(null);
   const shown = useRef(true);
+  // The screen still lasts its time; only the ripple gives way to a short fade.
+  const reduceMotion = useReduceMotion();
 
   const moveRippleTo = useCallback(
     (to: RippleRect) => {
-      const from = rect.current ?? to;
+      const from = reduceMotion ? to : (rect.current ?? to);
       rect.current = to;
       setRipple({ from, to });
       progress.stopAnimation();
       progress.setValue(0);
       Animated.timing(progress, {
         toValue: 1,
-        duration: _kRippleDuration,
-        easing: Easing.in(Easing.cubic),
+        duration: reduceMotion ? kReducedMotionFadeMs : _kRippleDuration,
+        easing: reduceMotion ? Easing.linear : Easing.in(Easing.cubic),
         useNativeDriver: false,
       }).start();
     },
-    [progress],
+    [progress, reduceMotion],
   );
 
   const onLayout = useCallback(
@@ -131,7 +143,7 @@ export function PageSplash({ image, duration }: { image: ImageSourcePropType; du
   return (
     <View style={styles.screen} testID="page-splash" onLayout={onLayout}>
       <Image source={image} resizeMode="cover" style={styles.image} />
-      {ripple ? _buildRippleEffect(ripple.from, ripple.to, progress) : null}
+      {ripple ? _buildRippleEffect(ripple.from, ripple.to, progress, reduceMotion) : null}
     </View>
   );
 }

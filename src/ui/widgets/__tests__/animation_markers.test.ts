@@ -1,5 +1,5 @@
 import swing from '../../../../assets/swing.json';
-import { markerSegment } from '../animation_markers';
+import { markerSegment, markerStill } from '../animation_markers';
 
 const animation = { ip: 0, op: 90, markers: [{ cm: 'Swing', tm: 30, dr: 60 }] };
 
@@ -25,4 +25,24 @@ it('ships a "Swing" marker whose swing ends at the angle it starts from, so it l
   const at = (frame: number) => keys.find((k) => k.t === frame)?.s[0];
   expect(at(start)).toBeDefined();
   expect(at(end)).toBe(at(start));
+});
+
+it.each([
+  [0, 30],
+  [0.25, 45],
+  [1, 90],
+  [2, 90],
+])('stands for the marker %p of the way through it at frame %p', (at, frame) => {
+  expect(markerStill(animation, 'Swing', at)).toBe(frame);
+});
+
+it('rests the shipped swing a quarter through, half way between its two outermost angles', () => {
+  const [start, end] = markerSegment(swing, 'Swing');
+  const tag = swing.layers.find((l) => l.nm === 'tag')!;
+  const keys = (tag.ks.r as unknown as { k: { t: number; s: number[] }[] }).k;
+  const at = (frame: number) => keys.find((k) => k.t === frame)?.s[0];
+  const outermost = [at(start), at((start + end) / 2)];
+  expect(outermost[0]).toBe(-outermost[1]!);
+  // Eased in and out alike, the tag passes upright midway between the two.
+  expect(markerStill(swing, 'Swing', 0.25)).toBe((start + (start + end) / 2) / 2);
 });
