@@ -118,9 +118,8 @@ async function main() {
     return;
   }
   if (options.exportTo) {
-    console.log(`Writing the generated content to ${options.exportTo}, a language at a time…`);
     try {
-      await exportContent(options.exportTo, options, (line) => console.log(`  ${line}`));
+      await exportContent(options.exportTo, options, (line) => console.log(line));
     } catch (e) {
       if (!(e instanceof ExportTargetError)) throw e;
       console.error(e.message);

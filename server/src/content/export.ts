@@ -26,6 +26,7 @@ export async function exportContent(
     throw new ExportTargetError(`${dir} is a file; export into a new folder`);
   if (fs.existsSync(root) && fs.readdirSync(root).length > 0)
     throw new ExportTargetError(`${dir} is not empty; export into a new folder`);
+  progress(`Writing the generated content to ${dir}, a language at a time…`);
   const { app } = createApp({ ...options, contentDir: undefined, faults: [] });
 
   const query = async (fields: Record<string, string>) => {
@@ -102,7 +103,7 @@ export async function exportContent(
     await Promise.all(drawing.slice(drawnBefore));
     const pictures = drawing.length - drawnBefore;
     progress(
-      `${lng} (${index + 1} of ${kLanguages.length}): ${categories.length} categories, ${pictures} pictures written`,
+      `  ${lng} (${index + 1} of ${kLanguages.length}): ${categories.length} categories, ${pictures} pictures written`,
     );
   }
   await Promise.all(drawing);

@@ -516,7 +516,7 @@ export function loadContentFolder(folder: string): Content {
     throw new ContentFolderError(
       folder,
       [{ file: '.', message: 'is missing' }],
-      `content folder ${folder} is missing (${root})`,
+      `content folder ${folder} is missing${root === folder ? '' : ` (${root})`}`,
     );
   if (!fs.statSync(root).isDirectory())
     throw new ContentFolderError(
