@@ -1,5 +1,5 @@
 // Cuts the white "Glimmo" word out of the splash picture as a white logo on transparency,
-// for the native launch screen, and prints the colour around it (the launch screen's
+// for the native launch screen, and prints the colour beside it (the launch screen's
 // background), so the device goes from launch screen to the splash without a jump:
 //
 //   node scripts/build_launch_logo.mjs    # writes assets/splash/launch_logo.png
@@ -17,27 +17,33 @@ const { data, info } = await sharp(source)
   .raw()
   .toBuffer({ resolveWithObject: true });
 const rgba = Buffer.alloc(info.width * info.height * 4, 255);
-let sum = [0, 0, 0];
-let around = 0;
 for (let i = 0; i < info.width * info.height; i++) {
   const [r, g, b] = data.subarray(i * 3, i * 3 + 3);
   // The word is white over a background whose darkest channel stays near 110; its shadow
   // is darker still, so it falls away with the background.
   const alpha = Math.max(0, Math.min(1, (Math.min(r, g, b) - 150) / 95));
   rgba[i * 4 + 3] = Math.round(alpha * 255);
-  if (alpha === 0 && Math.min(r, g, b) > 90) {
-    sum = [sum[0] + r, sum[1] + g, sum[2] + b];
-    around++;
-  }
 }
 await sharp(rgba, { raw: { width: info.width, height: info.height, channels: 4 } })
   .png({ compressionLevel: 9 })
   .toFile(out);
-const hex = sum
-  .map((c) =>
-    Math.round(c / around)
+// The colour beside the word, left and right, at its height: what the splash shows around it.
+const beside = async (left, width) => {
+  const strip = await sharp(source)
+    .removeAlpha()
+    .extract({ left, top: box.top, width, height: box.height })
+    .raw()
+    .toBuffer();
+  const sum = [0, 0, 0];
+  for (let i = 0; i < strip.length; i++) sum[i % 3] += strip[i];
+  return sum.map((c) => c / (strip.length / 3));
+};
+const [leftSide, rightSide] = [await beside(0, 60), await beside(1180, 62)];
+const hex = leftSide
+  .map((c, i) =>
+    Math.round((c + rightSide[i]) / 2)
       .toString(16)
       .padStart(2, '0'),
   )
   .join('');
-console.log(`${out} written; the colour around the word is #${hex.toUpperCase()}`);
+console.log(`${out} written; the colour beside the word is #${hex.toUpperCase()}`);
