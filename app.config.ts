@@ -58,6 +58,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins,
     extra: {
       ...config.extra,
+      // The app has no Expo Router, but its shell lives in src/app, the folder the CLI takes
+      // for a router's root and announces in every build. Naming that root here says the same
+      // without the announcement (and changes nothing else: no router reads it).
+      router: { root: 'src/app', ...config.extra?.router },
       // Read by the device analytics clients: a platform without its file reports nothing.
       analytics: { firebaseAndroid: !!googleServices, firebaseIos: !!googleServiceInfo },
     },

@@ -12,8 +12,10 @@ import {
   hostNamesOf,
   iosDebugNetworkingProblems,
   iosLocaleProblems,
+  iosPrivacyProblems,
   iosProblems,
   kAppLanguages,
+  launchScreenProblems,
   prebuildWarnings,
 } from './lib/prebuild_checks.mjs';
 
@@ -61,11 +63,38 @@ else {
     ]),
   );
   problems.push(...iosLocaleProblems({ infoPlist, stringsByLanguage }));
+  problems.push(...iosPrivacyProblems(read(join(plists[0], '../PrivacyInfo.xcprivacy'))));
   const [xcodeproj] = readdirSync(iosDir).filter((name) => name.endsWith('.xcodeproj'));
   const pbxproj = xcodeproj && read(join(iosDir, xcodeproj, 'project.pbxproj'));
   if (pbxproj === undefined) problems.push('no Xcode project');
   else problems.push(...iosDebugNetworkingProblems(pbxproj));
 }
+
+// The launch screen's colour is the one the app's config gives the splash plugin.
+const appJson = JSON.parse(readFileSync(join(dir, 'app.json'), 'utf8'));
+const splashPlugin = (appJson.expo.plugins ?? []).find(
+  (p) => Array.isArray(p) && p[0] === 'expo-splash-screen',
+);
+const appDir = plists.length === 1 ? join(plists[0], '..') : join(iosDir, 'missing');
+problems.push(
+  ...launchScreenProblems({
+    colour: splashPlugin?.[1]?.backgroundColor,
+    files: {
+      'android/app/src/main/res/values/colors.xml': read(
+        join(androidMain, 'res/values/colors.xml'),
+      ),
+      'android/app/src/main/res/values/styles.xml': read(
+        join(androidMain, 'res/values/styles.xml'),
+      ),
+      androidLogo: existsSync(join(androidMain, 'res/drawable-xxhdpi/splashscreen_logo.png')),
+      'ios/SplashScreen.storyboard': read(join(appDir, 'SplashScreen.storyboard')),
+      'ios/SplashScreenBackground.colorset/Contents.json': read(
+        join(appDir, 'Images.xcassets/SplashScreenBackground.colorset/Contents.json'),
+      ),
+      iosLogo: existsSync(join(appDir, 'Images.xcassets/SplashScreenLogo.imageset/image@3x.png')),
+    },
+  }),
+);
 
 if (logFile) {
   for (const warning of prebuildWarnings(readFileSync(logFile, 'utf8')))
@@ -77,5 +106,5 @@ if (problems.length > 0) {
   process.exit(1);
 }
 console.log(
-  `Native projects pass: plain HTTP only to ${hostNames.join(', ')} (iOS local networking in Debug builds only); permissions and texts as expected, photo-library texts in ${kAppLanguages.join(', ')}.`,
+  `Native projects pass: plain HTTP only to ${hostNames.join(', ')} (iOS local networking in Debug builds only); exactly the permissions the app uses; photo-library texts in ${kAppLanguages.join(', ')}; the privacy manifest, the encryption flag and the launch screen in the splash's colour with its logo.`,
 );

@@ -76,3 +76,28 @@ test('the analytics page shows a tap in the app as it arrives, in both services,
     await log.close();
   }
 });
+
+test('the analytics page shows a time it cannot read as it came', async () => {
+  const sent = await fetch(`${serverURL}/debug/analytics`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      events: [
+        { service: 'hms', kind: 'event', name: 'far_future', params: {}, at: 1e20 },
+        { service: 'firebase', kind: 'event', name: 'readable', params: {}, at: 0 },
+      ],
+    }),
+  });
+  assert.ok(sent.ok, `the collector took the events (${sent.status})`);
+  const context = await (await browser()).newContext({ viewport: { width: 1100, height: 800 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${serverURL}/debug/analytics`);
+    const timeOf = (name) =>
+      page.locator(`#rows tr[data-name="${name}"] td`).first().textContent({ timeout: 10_000 });
+    assert.equal(await timeOf('far_future'), '100000000000000000000');
+    assert.match(await timeOf('readable'), /^\d{2}:\d{2}:\d{2}\.\d{3}$/);
+  } finally {
+    await context.close();
+  }
+});

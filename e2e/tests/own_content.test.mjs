@@ -2,7 +2,7 @@
 // small folder, answers every request the app makes to the usual demo server.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
@@ -36,11 +36,20 @@ before(async () => {
       .jpeg()
       .toBuffer();
   const [viral, blank] = await Promise.all([picture(kOwnColour), picture('#f4f1ea')]);
+  // A PNG viral, whose customized picture the composition answers as JPEG.
+  const png = (background) =>
+    sharp({ create: { width: 480, height: 480, channels: 3, background } })
+      .png()
+      .toBuffer();
+  const [pngViral, pngBlank] = await Promise.all([png('#2040c0'), png('#f4f1ea')]);
   for (const lng of ['es', 'fr', 'pt', 'it']) {
     write(`${lng}/categories.json`, [{ codi: '5', titol: 'Nuestras', titol_2: 'De la casa' }]);
     write(`${lng}/5/virals.json`, [
       { codi: '501', imatge: 'v501.jpg', color: 'FF2040', blank: 'blank/v501.jpg' },
+      { codi: '502', imatge: 'v502.png', color: '202020', blank: 'blank/v502.png' },
     ]);
+    write(`${lng}/5/v502.png`, pngViral);
+    write(`${lng}/5/blank/v502.png`, pngBlank);
     write(`${lng}/5/v501.jpg`, viral);
     write(`${lng}/5/blank/v501.jpg`, blank);
     write(`${lng}/banners.json`, [{ codi: '1', imatge: 'b1.jpg', text_1: '/shop/' }]);
@@ -117,6 +126,51 @@ test('a picture of a content folder shows in the grid and on the details card', 
       assert.ok(near(await shownColour(front), kOwnColour), 'the card shows the folder picture');
     });
     await screenshot(page, 'own-content-details');
+  } finally {
+    await context.close();
+  }
+});
+
+const kJPEG = [0xff, 0xd8, 0xff];
+const kPNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const startsWith = (bytes, magic) => magic.every((b, i) => bytes[i] === b);
+
+test('saving a PNG viral customized gives the JPEG the composition answers, named .jpg', async () => {
+  const { context, page } = await openOnOwnContent();
+  try {
+    await waitForMainView(page);
+    await page.getByTestId('viral-item-502').click({ timeout: 15_000 });
+    await page.getByTestId('page-details').waitFor({ timeout: 10_000 });
+    await eventually(async () => {
+      const box = await page.getByTestId('save-button-scale').boundingBox();
+      assert.ok(box && box.width > 20, 'save button shown');
+    });
+
+    // The viral's own picture keeps its name: the bytes are the folder's PNG.
+    let downloaded = page.waitForEvent('download', { timeout: 15_000 });
+    await page.getByTestId('save-button').click();
+    let download = await downloaded;
+    assert.equal(download.suggestedFilename(), 'v502.png');
+    let bytes = readFileSync(await download.path());
+    assert.ok(startsWith(bytes, kPNG), 'the regular save writes PNG bytes');
+
+    await page.getByTestId('custom-button').click();
+    const field = page.getByTestId('customize-text-field');
+    await eventually(async () =>
+      assert.ok(await field.evaluate((el) => el === document.activeElement)),
+    );
+    await page.keyboard.type('¡Hola!');
+    await eventually(async () => {
+      const box = await page.getByTestId('customized-save-button').boundingBox();
+      assert.ok(box && box.width > 60, 'customized buttons shown');
+    });
+    await screenshot(page, 'own-content-png-customized');
+    downloaded = page.waitForEvent('download', { timeout: 15_000 });
+    await page.getByTestId('customized-save-button').click();
+    download = await downloaded;
+    bytes = readFileSync(await download.path());
+    assert.ok(startsWith(bytes, kJPEG), 'the composition is JPEG');
+    assert.equal(download.suggestedFilename(), 'v502.jpg', 'named as the bytes are');
   } finally {
     await context.close();
   }

@@ -182,6 +182,9 @@ test('the legal page shows the cleaned notice and the licences of the shipped pa
     assert.ok(text.startsWith('Glimmo & sus colaboradores ofrecen estas imágenes'), text);
     assert.ok(text.includes('25\u00a0€') && text.includes(' — siempre con cariño.'), text);
     assert.doesNotMatch(text, /<\/?p>|&\w+;|&#/);
+    // Each paragraph of the text is one of its own, a blank line apart.
+    assert.match(text, /uso personal y gratuito\.\n\nLas promociones/);
+    assert.match(text, /25\u00a0€\.\n\n\S/);
     const licences = page.getByTestId('licence-page');
     await licences.getByText('Glimmo', { exact: true }).waitFor();
     await licences.getByText('3.0.6', { exact: true }).waitFor();

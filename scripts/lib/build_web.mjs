@@ -15,11 +15,19 @@ import { run } from './processes.mjs';
  * it. `ownCache: false` takes the cache that metro.config.js keys by the EXPO_PUBLIC_*
  * values instead, as `expo start` and a plain `expo export` do. `sourceMaps` writes a map
  * beside each script, for the benchmarks to tell a profile's functions and the bundle's
- * bytes by package.
+ * bytes by package. `environmentFirst` keeps every setting the environment gives (not empty)
+ * and points only the others at `serverURL`.
  */
-export async function buildWeb({ root, outDir, serverURL, ownCache = true, sourceMaps = false }) {
+export async function buildWeb({
+  root,
+  outDir,
+  serverURL,
+  ownCache = true,
+  sourceMaps = false,
+  environmentFirst = false,
+}) {
   const host = serverURL ? new URL(serverURL).host : undefined;
-  const settings = serverURL
+  const pointed = serverURL
     ? {
         EXPO_PUBLIC_GLIMMO_HOST: host,
         EXPO_PUBLIC_GLIMMO_COMPOSITION_HOST: host,
@@ -28,6 +36,9 @@ export async function buildWeb({ root, outDir, serverURL, ownCache = true, sourc
         EXPO_PUBLIC_GLIMMO_SHOP_URL: `${serverURL}/shop`,
       }
     : {};
+  const settings = Object.fromEntries(
+    Object.entries(pointed).filter(([name]) => !(environmentFirst && process.env[name])),
+  );
   const cacheDir = ownCache ? mkdtempSync(join(tmpdir(), 'glimmo-metro-')) : undefined;
   const env = { ...process.env, ...settings };
   if (cacheDir) env.GLIMMO_METRO_CACHE_DIR = cacheDir;

@@ -1,6 +1,7 @@
 // Checks of eas.json, read the way eas-cli reads it (@expo/eas-json, its own library): each
-// build and submit profile must resolve for both platforms, and every build profile must
-// give the app its deployment settings, spelt as the app reads them.
+// build and submit profile must resolve for both platforms, every build profile must give the
+// app its deployment settings, spelt as the app reads them, and store builds number
+// themselves (remote version source, production auto-incremented).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -30,14 +31,18 @@ export async function easProblems(projectDir) {
   const known = settingNames(readFileSync(join(projectDir, 'src/utils/values.ts'), 'utf8'));
   const accessor = EasJsonAccessor.fromProjectPath(projectDir);
   let names;
+  let cli;
   try {
-    await EasJsonUtils.getCliConfigAsync(accessor);
+    cli = await EasJsonUtils.getCliConfigAsync(accessor);
     names = await EasJsonUtils.getBuildProfileNamesAsync(accessor);
   } catch (error) {
     return [`eas.json: ${error.message}`];
   }
   for (const name of kRequiredProfiles)
     if (!names.includes(name)) problems.push(`eas.json: no build profile "${name}"`);
+  // Store builds need a new build number each; EAS keeps the count when the source is remote.
+  if (cli?.appVersionSource !== 'remote')
+    problems.push('eas.json: cli.appVersionSource is not "remote" (EAS keeps the build numbers)');
   for (const name of names) {
     for (const platform of ['android', 'ios']) {
       let profile;
@@ -49,6 +54,10 @@ export async function easProblems(projectDir) {
       }
       // "base" and other profiles made only to be extended need not be complete.
       if (!kRequiredProfiles.includes(name)) continue;
+      if (name === 'production' && profile.autoIncrement !== true)
+        problems.push(
+          `build profile "production" (${platform}): autoIncrement is not true (each store build needs a higher build number)`,
+        );
       const env = profile.env ?? {};
       for (const setting of kDeploymentSettings)
         if (!env[setting])

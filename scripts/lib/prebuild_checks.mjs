@@ -1,16 +1,33 @@
 // What the native projects made by `expo prebuild` must hold: plain HTTP only to the
 // configured hosts (local networking on iOS for Debug builds alone), the photo-library texts
-// iOS asks for in every language of the app, and no permission the app does not use. Each check answers a list of problems, empty when all is well.
+// iOS asks for in every language of the app, exactly the permissions the app uses, what the
+// stores ask for (privacy manifest, export-compliance flag) and a launch screen in the
+// splash's colour with its logo. Each check answers a list of problems, empty when all is well.
 import cleartext from '../../plugins/with_cleartext_hosts.js';
 
-/** Saving to the gallery needs these (storage up to Android 12, photos from 13); nothing else. */
-export const kAllowedAndroidPermissions = [
-  'android.permission.INTERNET',
-  'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
-  'android.permission.READ_MEDIA_IMAGES',
-  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
-];
+/**
+ * Every permission the Android app asks for, with the highest API level it is asked on
+ * (undefined: all). The app only saves pictures: Android 10 and later need no permission for
+ * that, but expo-media-library checks WRITE_EXTERNAL_STORAGE before saving on every version
+ * below 13, and Android 9 and earlier need it to write the file. Nothing reads the gallery.
+ */
+export const kAndroidPermissions = {
+  'android.permission.INTERNET': undefined,
+  'android.permission.WRITE_EXTERNAL_STORAGE': '32',
+};
+
+/**
+ * The reasons the app's privacy manifest must give for the "required reason" APIs that the
+ * shipped libraries use (React Native and its pods, expo-file-system, expo-media-library,
+ * expo-constants, expo-system-ui, AsyncStorage; each ships a manifest of its own naming
+ * them). A unit test keeps this list a cover of those manifests.
+ */
+export const kPrivacyReasons = {
+  NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1', '0A2A.1', '3B52.1'],
+  NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'],
+  NSPrivacyAccessedAPICategorySystemBootTime: ['35F9.1'],
+  NSPrivacyAccessedAPICategoryDiskSpace: ['E174.1', '85F4.1'],
+};
 
 const kPhotoTexts = ['NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription'];
 
@@ -95,12 +112,18 @@ export function androidProblems({ manifest, networkSecurityConfig, hostNames }) 
   const requested = [
     ...elements(manifest, 'uses-permission'),
     ...elements(manifest, 'uses-permission-sdk-23'),
-  ]
-    .filter((p) => p['tools:node'] !== 'remove')
-    .map((p) => p['android:name']);
-  for (const name of requested) {
-    if (!kAllowedAndroidPermissions.includes(name))
+  ].filter((p) => p['tools:node'] !== 'remove');
+  for (const { 'android:name': name, 'android:maxSdkVersion': maxSdk } of requested) {
+    if (!Object.hasOwn(kAndroidPermissions, name))
       problems.push(`Android asks for ${name}, which the app does not use`);
+    else if (maxSdk !== kAndroidPermissions[name])
+      problems.push(
+        `Android asks for ${name} up to API ${maxSdk ?? 'any'}, the app needs it up to API ${kAndroidPermissions[name] ?? 'any'}`,
+      );
+  }
+  for (const name of Object.keys(kAndroidPermissions)) {
+    if (!requested.some((p) => p['android:name'] === name))
+      problems.push(`Android does not ask for ${name}, which the app needs`);
   }
   const [application] = elements(manifest, 'application');
   if (application?.['android:usesCleartextTraffic'] === 'true')
@@ -147,6 +170,10 @@ export function iosProblems({ infoPlist, hostNames }) {
     if (rules?.NSIncludesSubdomains === true)
       problems.push(`iOS allows plain HTTP to every subdomain of ${domain}`);
   }
+  if (plist.ITSAppUsesNonExemptEncryption !== false)
+    problems.push(
+      'iOS does not say the app uses no non-exempt encryption (ITSAppUsesNonExemptEncryption)',
+    );
   for (const key of kPhotoTexts) {
     const text = plist[key];
     if (typeof text !== 'string' || text.trim() === '' || text.includes('$(PRODUCT_NAME)'))
@@ -216,4 +243,73 @@ export function prebuildWarnings(log) {
     .split('\n')
     .map((line) => line.trim())
     .filter((line) => line.startsWith('»') && !kExpectedNotes.some((p) => p.test(line)));
+}
+
+/** The app's PrivacyInfo.xcprivacy (undefined when there is none) against kPrivacyReasons. */
+export function iosPrivacyProblems(xcprivacy) {
+  if (xcprivacy === undefined) return ['iOS has no privacy manifest (PrivacyInfo.xcprivacy)'];
+  const manifest = parsePlist(xcprivacy);
+  const problems = [];
+  if (manifest.NSPrivacyTracking !== false)
+    problems.push('the privacy manifest does not say the app does no tracking');
+  const given = new Map(
+    (manifest.NSPrivacyAccessedAPITypes ?? []).map((t) => [
+      t.NSPrivacyAccessedAPIType,
+      t.NSPrivacyAccessedAPITypeReasons ?? [],
+    ]),
+  );
+  for (const [category, reasons] of Object.entries(kPrivacyReasons)) {
+    const missing = reasons.filter((r) => !(given.get(category) ?? []).includes(r));
+    if (missing.length)
+      problems.push(`the privacy manifest gives no reason ${missing.join(', ')} for ${category}`);
+  }
+  return problems;
+}
+
+/** "#RRGGBB" of an Xcode colour set's Contents.json, or undefined. */
+function colourSetHex(contents) {
+  const c = contents && JSON.parse(contents).colors?.[0]?.color?.components;
+  if (!c) return undefined;
+  const byte = (v) =>
+    Math.round(Number(v) * (String(v).includes('.') ? 255 : 1))
+      .toString(16)
+      .padStart(2, '0');
+  return `#${byte(c.red)}${byte(c.green)}${byte(c.blue)}`.toUpperCase();
+}
+
+/**
+ * The launch screens, from `files` (relative path to contents, undefined when missing), as
+ * they must be: the splash's background colour `colour` ("#RRGGBB") behind its logo, on
+ * both platforms, so no white frame comes before the splash.
+ */
+export function launchScreenProblems({ colour, files }) {
+  if (!colour) return ['no launch screen is configured (the expo-splash-screen plugin)'];
+  const want = colour.toUpperCase();
+  const problems = [];
+  const colours = files['android/app/src/main/res/values/colors.xml'] ?? '';
+  const background = elements(colours, 'color').find((c) => c.name === 'splashscreen_background');
+  if (background?.text.toUpperCase() !== want)
+    problems.push(
+      `the Android launch screen is ${background?.text ?? 'without a colour'}, the splash ${want}`,
+    );
+  const styles = files['android/app/src/main/res/values/styles.xml'] ?? '';
+  const [theme] = elements(styles, 'style').filter((s) => s.name === 'Theme.App.SplashScreen');
+  const items = Object.fromEntries(
+    elements(theme?.text ?? '', 'item').map((i) => [i.name, i.text]),
+  );
+  if (items.windowSplashScreenBackground !== '@color/splashscreen_background')
+    problems.push('the Android launch theme does not take the splash colour');
+  if (items.windowSplashScreenAnimatedIcon !== '@drawable/splashscreen_logo' || !files.androidLogo)
+    problems.push('the Android launch screen has no logo');
+  const storyboard = files['ios/SplashScreen.storyboard'] ?? '';
+  if (!/<color key="backgroundColor" name="SplashScreenBackground"\/>/.test(storyboard))
+    problems.push('the iOS launch screen does not take the splash colour');
+  const iosColour = colourSetHex(files['ios/SplashScreenBackground.colorset/Contents.json']);
+  if (iosColour !== want)
+    problems.push(
+      `the iOS launch screen is ${iosColour ?? 'without a colour'}, the splash ${want}`,
+    );
+  if (!/<imageView[^>]*image="SplashScreenLogo"/.test(storyboard) || !files.iosLogo)
+    problems.push('the iOS launch screen has no logo');
+  return problems;
 }

@@ -12,8 +12,10 @@ let events = [];
 let failing = false;
 
 const two = (n, w = 2) => String(n).padStart(w, '0');
+// A time the clock cannot show (not a number, past year 275760) is shown as it came.
 const time = (ms) => {
-  const d = new Date(ms);
+  const d = new Date(typeof ms === 'number' ? ms : NaN);
+  if (Number.isNaN(d.getTime())) return String(ms);
   return two(d.getHours()) + ':' + two(d.getMinutes()) + ':' + two(d.getSeconds()) + '.' + two(d.getMilliseconds(), 3);
 };
 const cell = (text, className) => {

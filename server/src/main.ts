@@ -1,4 +1,4 @@
-import { exportContent } from './content/export';
+import { exportContent, ExportTargetError } from './content/export';
 import { ContentFolderError } from './content/folder';
 import { kSeedPromotions } from './content/seed_content';
 import { parseFaultFlag } from './faults';
@@ -118,7 +118,13 @@ async function main() {
     return;
   }
   if (options.exportTo) {
-    await exportContent(options.exportTo, options);
+    try {
+      await exportContent(options.exportTo, options, (line) => console.log(line));
+    } catch (e) {
+      if (!(e instanceof ExportTargetError)) throw e;
+      console.error(e.message);
+      process.exit(1);
+    }
     console.log(`Generated content written to ${options.exportTo}`);
     return;
   }
@@ -126,6 +132,14 @@ async function main() {
   try {
     server = await startServer(options);
   } catch (e) {
+    const code = (e as NodeJS.ErrnoException).code;
+    if (code === 'EADDRINUSE' || code === 'EACCES' || code === 'EADDRNOTAVAIL') {
+      const why = code === 'EADDRINUSE' ? 'is already in use' : 'cannot be used here';
+      console.error(
+        `Port ${options.port} on ${options.host} ${why} (--port or GLIMMO_SERVER_PORT, --host).`,
+      );
+      process.exit(1);
+    }
     if (!(e instanceof ContentFolderError)) throw e;
     console.error(`${e.message}\nThe server did not start.`);
     process.exit(1);

@@ -8,6 +8,7 @@ import { createApp } from '../src';
 import { exportContent } from '../src/content/export';
 import { ContentFolderError, loadContentFolder } from '../src/content/folder';
 import { kLanguages } from '../src/types';
+import { kPictureSizeLimit } from '../../src/utils/picture_rules';
 import { appForm } from './helpers';
 
 type App = ReturnType<typeof createApp>['app'];
@@ -170,8 +171,18 @@ describe('a broken folder', () => {
     write(dir, rel, data);
   };
 
+  let jpeg: Buffer;
+  let pngBytes: Buffer;
+  /** A JPEG padded past its end to `size` bytes: readers stop at the end marker. */
+  const jpegOfSize = (size: number) => Buffer.concat([jpeg, Buffer.alloc(size - jpeg.length)]);
+
   beforeAll(async () => {
-    const jpeg = await sharp({
+    pngBytes = await sharp({
+      create: { width: 16, height: 16, channels: 3, background: '#204080' },
+    })
+      .png()
+      .toBuffer();
+    jpeg = await sharp({
       create: { width: 16, height: 16, channels: 3, background: '#804020' },
     })
       .jpeg()
@@ -326,12 +337,158 @@ describe('a broken folder', () => {
       { file: 'fr/promotions.json', field: 'promo_date_finish' },
     ],
     [
+      'a day that is not in the calendar',
+      edit('es/promotions.json', (d) => (d[0].promo_date_finish = '31/02/2027')),
+      {
+        file: 'es/promotions.json',
+        field: 'promo_date_finish',
+        message: '"31/02/2027" is not a day of the calendar',
+      },
+    ],
+    [
+      'a promotion that ends before it starts',
+      edit('pt/promotions.json', (d) => (d[0].promo_date_start = '01/02/2027')),
+      {
+        file: 'pt/promotions.json',
+        entry: '1 ("7")',
+        field: 'promo_date_finish',
+        message: 'ends (31/01/2027) before it starts (01/02/2027)',
+      },
+    ],
+    [
+      'a picture one byte over the limit of the app',
+      (dir) => write(dir, 'fr/b1.jpg', jpegOfSize(kPictureSizeLimit + 1)),
+      {
+        file: 'fr/banners.json',
+        field: 'imatge',
+        message: `picture fr/b1.jpg holds 25,165,825 bytes, over the app's limit of 25,165,824 bytes (24 MiB)`,
+      },
+    ],
+    [
+      'legal text with markup the app does not render',
+      edit('it/legal.json', (d) => (d.text_2 = '<p>Uno <b>due</b></p><h2>Tre</h2><p>&amp;</p>')),
+      {
+        file: 'it/legal.json',
+        field: 'text_2',
+        message: expect.stringMatching(/^holds <b>, <\/b>, <h2>, …: the app shows only <p>…<\/p>/),
+      },
+    ],
+    [
+      'legal text with a paragraph tag the app does not take',
+      edit('es/legal.json', (d) => (d.text_2 = '<p class="x">Uno</p><P>Dos</P>')),
+      {
+        file: 'es/legal.json',
+        field: 'text_2',
+        message: expect.stringMatching(/^holds <p class="x">, <P>, <\/P>:/),
+      },
+    ],
+    [
+      'legal text with a reference the app does not know',
+      edit('fr/legal.json', (d) => (d.text_2 = '<p>caf&eacute; &bogus; Tom & Jerry</p>')),
+      { file: 'fr/legal.json', field: 'text_2', message: expect.stringMatching(/^holds &bogus;:/) },
+    ],
+    [
       'a missing language',
       (dir) => fs.rmSync(path.join(dir, 'it'), { recursive: true }),
       { file: 'it', message: expect.stringMatching(/missing/) },
     ],
   ])('with %s fails to start, naming the file and field', (_name, breakIt, fault) => {
     expect(faultsOf(breakIt)).toEqual([expect.objectContaining(fault)]);
+  });
+
+  const folderLike = (change: (dir: string) => void) => {
+    const dir = fs.mkdtempSync(path.join(scratch, 'edited-'));
+    fs.cpSync(template, dir, { recursive: true });
+    change(dir);
+    return dir;
+  };
+  const pictureStatus = async (app: App, lng: string, viral: string) => {
+    const [detail] = await query(app, { query: 'detail', lng, viral });
+    const res = await app.request(String(detail.imatge_url));
+    return { res, detail };
+  };
+
+  it('takes and serves a picture of exactly the limit of the app', async () => {
+    const dir = folderLike((d) => write(d, 'es/1/v101.jpg', jpegOfSize(kPictureSizeLimit)));
+    const { res } = await pictureStatus(createApp({ contentDir: dir }).app, 'es', '101');
+    expect(res.status).toBe(200);
+    expect((await res.arrayBuffer()).byteLength).toBe(kPictureSizeLimit);
+  });
+
+  it.each([
+    ['composed in the records, decomposed on disk', 'NFC', 'NFD'],
+    ['decomposed in the records, composed on disk', 'NFD', 'NFC'],
+  ] as const)('matches a file name %s', async (_label, inRecords, onDisk) => {
+    const name = 'viña del año.jpg';
+    // Large enough for the phrase to be printed on.
+    const blank = await sharp({
+      create: { width: 480, height: 480, channels: 3, background: '#fff' },
+    })
+      .jpeg()
+      .toBuffer();
+    const dir = folderLike((d) => {
+      for (const lng of kLanguages) {
+        write(d, `${lng}/1/blank/v101.jpg`, blank);
+        fs.renameSync(
+          path.join(d, lng, '1/v101.jpg'),
+          path.join(d, lng, '1', name.normalize(onDisk)),
+        );
+        edit(`${lng}/1/virals.json`, (v) => (v[0].imatge = name.normalize(inRecords)))(d);
+      }
+    });
+    const app = createApp({ contentDir: dir }).app;
+    const { res, detail } = await pictureStatus(app, 'pt', '101');
+    expect(res.status).toBe(200);
+    expect(detail.imatge).toBe(name.normalize('NFC'));
+    // The composition request names the picture back, in either form.
+    const params = { lng: 'pt', opcio: 'imagick', viral: '101', nombre: 'Olá' };
+    for (const form of ['NFC', 'NFD'] as const) {
+      const composed = await app.request(
+        `${kOrigin}/api/app.php?${new URLSearchParams({ ...params, archivo: name.normalize(form) })}`,
+      );
+      expect(composed.status).toBe(200);
+    }
+  });
+
+  it.each<[string, (file: string) => void]>([
+    ['a link to a file outside the folder', (file) => fs.symlinkSync('/etc/passwd', file)],
+    [
+      'a link to a picture outside the folder',
+      (file) => {
+        const outside = path.join(fs.mkdtempSync(path.join(scratch, 'outside-')), 'x.jpg');
+        fs.copyFileSync(path.join(template, 'es/b1.jpg'), outside);
+        fs.symlinkSync(outside, file);
+      },
+    ],
+    ['a picture of another type', (file) => fs.writeFileSync(file, pngBytes)],
+    ['a text file', (file) => fs.writeFileSync(file, 'root:x:0:0:root:/root:/bin/bash\n')],
+    [
+      'a picture over the limit of the app',
+      (file) => fs.writeFileSync(file, jpegOfSize(kPictureSizeLimit + 1)),
+    ],
+  ])('refuses to serve a picture replaced after start by %s (404)', async (_label, replace) => {
+    const dir = folderLike(() => {});
+    const app = createApp({ contentDir: dir }).app;
+    expect((await pictureStatus(app, 'it', '101')).res.status).toBe(200);
+    const file = path.join(dir, 'it/1/v101.jpg');
+    fs.rmSync(file);
+    replace(file);
+    const { res } = await pictureStatus(app, 'it', '101');
+    expect(res.status).toBe(404);
+    expect(res.headers.get('content-type')).not.toMatch(/^image\//);
+    // Nor is it printed on: the composition refuses a blank that is no longer one.
+    const blank = path.join(dir, 'it/1/blank/v101.jpg');
+    fs.rmSync(blank);
+    replace(blank);
+    const composed = await app.request(
+      `${kOrigin}/api/app.php?${new URLSearchParams({ lng: 'it', opcio: 'imagick', viral: '101', nombre: 'Ciao', archivo: 'v101.jpg' })}`,
+    );
+    expect(composed.status).not.toBe(200);
+  });
+
+  it('says a folder that is not there is missing', () => {
+    const missing = path.join(scratch, 'no-such-folder');
+    expect(() => loadContentFolder(missing)).toThrow(`content folder ${missing} is missing`);
   });
 
   it('reports every fault at once and the server refuses to start', () => {

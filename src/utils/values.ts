@@ -1,5 +1,6 @@
 import { AppLocales } from '../config/app_locales';
 import { AppTheme } from '../ui/shared/app_theme';
+import { kPictureSizeLimit } from './picture_rules';
 
 // Deployment settings, fixed at build time. Expo inlines EXPO_PUBLIC_* variables only
 // when they are written out literally, so each one is spelled in full. An empty value counts
@@ -40,8 +41,8 @@ export class Values {
    * a fault or an attack, and decoding it would hold the thread for seconds.
    */
   static readonly kReplySizeLimit = 4 * 1024 * 1024;
-  /** Bytes a downloaded picture may hold, for sharing or saving. */
-  static readonly kPictureSizeLimit = 24 * 1024 * 1024;
+  /** Bytes a downloaded picture may hold, for sharing or saving (the content check's limit too). */
+  static readonly kPictureSizeLimit = kPictureSizeLimit;
   static readonly kHostName = kSettings.hostName;
   static readonly kHostURL = hostURLFor(kSettings.hostName);
   static readonly kCompositionHostName = kSettings.compositionHostName;

@@ -54,6 +54,16 @@ it.each<[string, string, RegExp]>([
     /"preview" \(android\): EXPO_PUBLIC_GLIMMO_HOSTNAME is read nowhere/,
   ],
   [
+    'keeps the version numbers in the app config',
+    changed((e) => (e.cli.appVersionSource = 'local')),
+    /appVersionSource is not "remote"/,
+  ],
+  [
+    'builds for the stores without a new build number',
+    changed((e) => delete e.build.production.autoIncrement),
+    /"production" \(ios\): autoIncrement is not true/,
+  ],
+  [
     'has a broken submit profile',
     changed((e) => (e.submit.production.ios.ascAppId = 42)),
     /"submit\.production\.ios\.ascAppId" must be a string/,

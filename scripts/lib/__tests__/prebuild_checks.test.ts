@@ -1,9 +1,15 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import {
   androidProblems,
   hostNamesOf,
   iosDebugNetworkingProblems,
   iosLocaleProblems,
+  iosPrivacyProblems,
   iosProblems,
+  kPrivacyReasons,
+  launchScreenProblems,
   parsePlist,
   parseStrings,
   prebuildWarnings,
@@ -20,8 +26,8 @@ ${permissions.map((p) => `  <uses-permission ${p}/>`).join('\n')}
 </manifest>`;
 const kGood = [
   'android:name="android.permission.INTERNET"',
-  'android:name="android.permission.READ_EXTERNAL_STORAGE" android:maxSdkVersion="32"',
-  'android:name="android.permission.READ_MEDIA_IMAGES"',
+  'android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="32" tools:replace="android:maxSdkVersion"',
+  'android:name="android.permission.READ_MEDIA_IMAGES" tools:node="remove"',
   'android:name="android.permission.VIBRATE" tools:node="remove"',
 ];
 const securityConfig = (domains: string[], base = 'false', sub = 'false') => `<?xml version="1.0"?>
@@ -43,6 +49,8 @@ const plist = (ats: string, texts = true) => `<?xml version="1.0" encoding="UTF-
     ${texts ? '<key>NSPhotoLibraryUsageDescription</key><string>Saves pictures.</string>' : ''}
     <key>NSPhotoLibraryAddUsageDescription</key>
     <string>Allow $(PRODUCT_NAME) to save photos</string>
+    <key>ITSAppUsesNonExemptEncryption</key>
+    <false/>
     <key>UIRequiredDeviceCapabilities</key>
     <array><string>arm64</string></array>
     <key>LSMinimumSystemVersion</key>
@@ -72,6 +80,7 @@ it('reads a property list', () => {
     },
     NSPhotoLibraryUsageDescription: 'Saves pictures.',
     NSPhotoLibraryAddUsageDescription: 'Allow $(PRODUCT_NAME) to save photos',
+    ITSAppUsesNonExemptEncryption: false,
     UIRequiredDeviceCapabilities: ['arm64'],
     LSMinimumSystemVersion: 12,
     Empty: '',
@@ -126,6 +135,33 @@ describe('Android', () => {
       /every subdomain of content.example/,
     ],
     ['no security config', { networkSecurityConfig: undefined }, /no network_security_config/],
+    [
+      'a gallery-reading permission of an app that only saves',
+      { manifest: manifest([...kGood, 'android:name="android.permission.READ_MEDIA_IMAGES"']) },
+      /READ_MEDIA_IMAGES, which the app does not use/,
+    ],
+    [
+      'the partial-gallery permission',
+      {
+        manifest: manifest([
+          ...kGood,
+          'android:name="android.permission.READ_MEDIA_VISUAL_USER_SELECTED"',
+        ]),
+      },
+      /READ_MEDIA_VISUAL_USER_SELECTED, which the app does not use/,
+    ],
+    [
+      'the storage permission asked on versions that do not need it',
+      {
+        manifest: manifest([kGood[0], 'android:name="android.permission.WRITE_EXTERNAL_STORAGE"']),
+      },
+      /WRITE_EXTERNAL_STORAGE up to API any, the app needs it up to API 32/,
+    ],
+    [
+      'the storage permission missing',
+      { manifest: manifest([kGood[0]]) },
+      /does not ask for android.permission.WRITE_EXTERNAL_STORAGE/,
+    ],
   ])('finds %s', (_, change, problem) => {
     expect(androidProblems({ ...good, ...change })).toEqual([expect.stringMatching(problem)]);
   });
@@ -165,6 +201,20 @@ describe('iOS', () => {
     expect(iosProblems({ infoPlist: withOwnTexts(transport), hostNames })).toEqual([
       expect.stringMatching(problem),
     ]);
+  });
+
+  it('finds the export-compliance flag missing or true', () => {
+    const flagged = withOwnTexts(ats(domains));
+    for (const infoPlist of [
+      flagged.replace('<key>ITSAppUsesNonExemptEncryption</key>\n    <false/>', ''),
+      flagged.replace(
+        '<key>ITSAppUsesNonExemptEncryption</key>\n    <false/>',
+        '<key>ITSAppUsesNonExemptEncryption</key><true/>',
+      ),
+    ])
+      expect(iosProblems({ infoPlist, hostNames })).toEqual([
+        expect.stringMatching(/ITSAppUsesNonExemptEncryption/),
+      ]);
   });
 
   it("finds photo-library texts that are missing or not the app's own", () => {
@@ -248,6 +298,138 @@ describe('iOS local networking for Metro', () => {
     ['finds it in every build', phase(add), [/other than Debug/]],
   ])('%s', (_, pbxproj, problems) => {
     expect(iosDebugNetworkingProblems(pbxproj)).toEqual(
+      problems.map((p) => expect.stringMatching(p)),
+    );
+  });
+});
+
+describe('iOS privacy manifest', () => {
+  const manifest = (
+    types: Record<string, string[]>,
+    tracking = '<false/>',
+  ) => `<?xml version="1.0"?>
+<plist version="1.0"><dict>
+  <key>NSPrivacyAccessedAPITypes</key>
+  <array>${Object.entries(types)
+    .map(
+      ([type, reasons]) =>
+        `<dict><key>NSPrivacyAccessedAPIType</key><string>${type}</string>` +
+        `<key>NSPrivacyAccessedAPITypeReasons</key><array>${reasons.map((r) => `<string>${r}</string>`).join('')}</array></dict>`,
+    )
+    .join('')}</array>
+  <key>NSPrivacyCollectedDataTypes</key><array/>
+  <key>NSPrivacyTracking</key>${tracking}
+</dict></plist>`;
+
+  it('passes one that gives every reason', () => {
+    expect(iosPrivacyProblems(manifest(kPrivacyReasons))).toEqual([]);
+  });
+
+  it.each<[string, string | undefined, RegExp[]]>([
+    ['no manifest', undefined, [/no privacy manifest/]],
+    [
+      'a reason left out',
+      manifest({ ...kPrivacyReasons, NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1'] }),
+      [/no reason 0A2A.1, 3B52.1 for NSPrivacyAccessedAPICategoryFileTimestamp/],
+    ],
+    [
+      'a category left out',
+      manifest({ NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'] }),
+      [/FileTimestamp/, /SystemBootTime/, /DiskSpace/],
+    ],
+    ['tracking', manifest(kPrivacyReasons, '<true/>'), [/no tracking/]],
+  ])('finds %s', (_, xcprivacy, problems) => {
+    expect(iosPrivacyProblems(xcprivacy)).toEqual(problems.map((p) => expect.stringMatching(p)));
+  });
+
+  it('gives every reason the shipped libraries name in their own manifests', () => {
+    const root = path.resolve(__dirname, '../../..');
+    const { dependencies } = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8'));
+    const found: string[] = [];
+    const walk = (dir: string, depth: number) => {
+      for (const item of fs.readdirSync(dir, { withFileTypes: true })) {
+        const at = path.join(dir, item.name);
+        if (item.isDirectory() && item.name !== 'node_modules' && depth < 6) walk(at, depth + 1);
+        else if (item.name === 'PrivacyInfo.xcprivacy' && !at.includes('template')) found.push(at);
+      }
+    };
+    for (const name of Object.keys(dependencies)) walk(path.join(root, 'node_modules', name), 0);
+    expect(found.length).toBeGreaterThan(5);
+    for (const file of found) {
+      const own = parsePlist(fs.readFileSync(file, 'utf8'));
+      for (const t of own.NSPrivacyAccessedAPITypes ?? [])
+        expect([
+          file,
+          kPrivacyReasons[t.NSPrivacyAccessedAPIType as keyof typeof kPrivacyReasons],
+        ]).toEqual([file, expect.arrayContaining(t.NSPrivacyAccessedAPITypeReasons)]);
+    }
+  });
+});
+
+describe('launch screens', () => {
+  const colourSet = (r: string, g: string, b: string) =>
+    JSON.stringify({
+      colors: [{ color: { components: { alpha: '1.000', red: r, green: g, blue: b } } }],
+    });
+  const good = {
+    'android/app/src/main/res/values/colors.xml':
+      '<resources><color name="splashscreen_background">#C57592</color></resources>',
+    'android/app/src/main/res/values/styles.xml': `<resources>
+  <style name="AppTheme" parent="Theme.AppCompat.DayNight.NoActionBar"></style>
+  <style name="Theme.App.SplashScreen" parent="Theme.SplashScreen">
+    <item name="windowSplashScreenBackground">@color/splashscreen_background</item>
+    <item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>
+  </style>
+</resources>`,
+    androidLogo: true,
+    'ios/SplashScreen.storyboard':
+      '<imageView id="EXPO-SplashScreen" image="SplashScreenLogo" contentMode="scaleAspectFit"></imageView>' +
+      '<color key="backgroundColor" name="SplashScreenBackground"/>',
+    'ios/SplashScreenBackground.colorset/Contents.json': colourSet(
+      '0.772549019607843',
+      '0.458823529411765',
+      '0.572549019607843',
+    ),
+    iosLogo: true,
+  };
+
+  it('passes both in the splash colour with the logo', () => {
+    expect(launchScreenProblems({ colour: '#c57592', files: good })).toEqual([]);
+  });
+
+  it.each<[string, string | undefined, Partial<typeof good>, RegExp[]]>([
+    ['no configured launch screen', undefined, {}, [/no launch screen is configured/]],
+    [
+      'the white screens of a project without one',
+      '#C57592',
+      {
+        'android/app/src/main/res/values/colors.xml':
+          '<resources><color name="splashscreen_background">#FFFFFF</color></resources>',
+        'android/app/src/main/res/values/styles.xml':
+          '<resources><style name="Theme.App.SplashScreen" parent="AppTheme"><item name="android:windowBackground">@drawable/splashscreen_logo</item></style></resources>',
+        androidLogo: false,
+        'ios/SplashScreen.storyboard':
+          '<imageView image="SplashScreen"/><color key="backgroundColor" systemColor="systemBackgroundColor"/>',
+        'ios/SplashScreenBackground.colorset/Contents.json': undefined,
+        iosLogo: false,
+      },
+      [
+        /Android launch screen is #FFFFFF, the splash #C57592/,
+        /Android launch theme does not take the splash colour/,
+        /Android launch screen has no logo/,
+        /iOS launch screen does not take the splash colour/,
+        /iOS launch screen is without a colour/,
+        /iOS launch screen has no logo/,
+      ],
+    ],
+    [
+      'another colour on iOS',
+      '#C57592',
+      { 'ios/SplashScreenBackground.colorset/Contents.json': colourSet('1.000', '1.000', '1.000') },
+      [/iOS launch screen is #FFFFFF/],
+    ],
+  ])('finds %s', (_, colour, change, problems) => {
+    expect(launchScreenProblems({ colour, files: { ...good, ...change } })).toEqual(
       problems.map((p) => expect.stringMatching(p)),
     );
   });

@@ -7,14 +7,26 @@ import { kFolderFiles } from './folder';
 // Any name serves: addresses on it are turned back into paths before they are written.
 const kOrigin = 'http://export.glimmo.invalid';
 
+/** A target the export will not write into; its message is one line for the user. */
+export class ExportTargetError extends Error {}
+
 /**
  * Writes the generated content, as the server answers it, into the new folder `dir` in the
  * content-folder layout, so that serving that folder gives the same records and pictures.
+ * `progress` hears a line as each language is written (drawing its pictures is most of the
+ * time).
  */
-export async function exportContent(dir: string, options: ServerOptions = {}): Promise<void> {
+export async function exportContent(
+  dir: string,
+  options: ServerOptions = {},
+  progress: (line: string) => void = () => {},
+): Promise<void> {
   const root = path.resolve(dir);
+  if (fs.existsSync(root) && !fs.statSync(root).isDirectory())
+    throw new ExportTargetError(`${dir} is a file; export into a new folder`);
   if (fs.existsSync(root) && fs.readdirSync(root).length > 0)
-    throw new Error(`${dir} is not empty; export into a new folder`);
+    throw new ExportTargetError(`${dir} is not empty; export into a new folder`);
+  progress(`Writing the generated content to ${dir}, a language at a time…`);
   const { app } = createApp({ ...options, contentDir: undefined, faults: [] });
 
   const query = async (fields: Record<string, string>) => {
@@ -50,7 +62,8 @@ export async function exportContent(dir: string, options: ServerOptions = {}): P
   const local = (link: unknown) => String(link).replace(kOrigin, '');
 
   fs.mkdirSync(root, { recursive: true });
-  for (const lng of kLanguages) {
+  for (const [index, lng] of kLanguages.entries()) {
+    const drawnBefore = drawing.length;
     const categories = await query({ query: 'categorias', lng });
     writeJson(`${lng}/${kFolderFiles.categories}`, categories);
     for (const category of categories) {
@@ -86,6 +99,12 @@ export async function exportContent(dir: string, options: ServerOptions = {}): P
     writeJson(`${lng}/${kFolderFiles.promotions}`, promoFolder);
     const [legal] = await query({ query: 'bases', lng });
     writeJson(`${lng}/${kFolderFiles.legal}`, legal);
+    // This language's pictures, before the next one is asked for.
+    await Promise.all(drawing.slice(drawnBefore));
+    const pictures = drawing.length - drawnBefore;
+    progress(
+      `  ${lng} (${index + 1} of ${kLanguages.length}): ${categories.length} categories, ${pictures} pictures written`,
+    );
   }
   await Promise.all(drawing);
   if (failure) throw failure;

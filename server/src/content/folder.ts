@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Hono } from 'hono';
+import { decode } from 'html-entities';
+import { kPictureSizeLimit, pictureTypeOf } from '../../../src/utils/picture_rules';
 import { sendPicture } from '../images/routes';
 import { isLanguage } from '../protocol';
 import { kLanguages, type AppEnv, type Language } from '../types';
@@ -25,10 +27,13 @@ export class ContentFolderError extends Error {
   constructor(
     readonly folder: string,
     readonly faults: ContentFault[],
+    /** Said instead of the list when the folder itself is at fault. */
+    summary?: string,
   ) {
     super(
-      `content folder ${folder} has ${faults.length} fault${faults.length === 1 ? '' : 's'}:\n` +
-        faults.map((f) => '  ' + describeFault(f)).join('\n'),
+      summary ??
+        `content folder ${folder} has ${faults.length} fault${faults.length === 1 ? '' : 's'}:\n` +
+          faults.map((f) => '  ' + describeFault(f)).join('\n'),
     );
   }
 }
@@ -54,19 +59,75 @@ const kCode = /^[A-Za-z0-9_-]{1,64}$/;
 const kHexColour = /^#?(?:[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
 const kDate = /^\d{2}\/\d{2}\/\d{4}$/;
 
-// Picture contents are checked by their first bytes, so a renamed text file is caught.
-function pictureKind(head: Buffer): string | undefined {
-  if (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'image/jpeg';
-  if (head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
-    return 'image/png';
-  if (head.toString('latin1', 0, 4) === 'RIFF' && head.toString('latin1', 8, 12) === 'WEBP')
-    return 'image/webp';
-  return undefined;
+interface Picture {
+  /** Relative to the folder, "/" separators, NFC. */
+  rel: string;
+  contentType: string;
 }
 
-interface Picture {
-  file: string;
-  contentType: string;
+const kMiB = 1024 * 1024;
+const kSizeLimitText = `${kPictureSizeLimit.toLocaleString('en')} bytes (${kPictureSizeLimit / kMiB} MiB)`;
+
+/**
+ * The entry of `dir` named `name`, compared in Unicode NFC: macOS writes "ñ" decomposed (NFD)
+ * while an editor's JSON usually holds it composed, and both mean the same name.
+ */
+function entryNamed(dir: string, name: string): string | undefined {
+  const wanted = name.normalize('NFC');
+  if (fs.existsSync(path.join(dir, wanted))) return wanted;
+  let names: string[];
+  try {
+    names = fs.readdirSync(dir);
+  } catch {
+    return undefined;
+  }
+  return names.find((n) => n.normalize('NFC') === wanted);
+}
+
+/**
+ * Where the picture `rel` (NFC, "/" separators) really is now, links followed, or why it
+ * cannot be served: missing, not a plain file, or outside the folder. Asked again at every
+ * request, as the folder may change under a running server.
+ */
+function locatePicture(
+  root: string,
+  realRoot: string,
+  rel: string,
+): { real: string; size: number } | { fault: string } {
+  let at = root;
+  for (const segment of rel.split('/')) {
+    const found = entryNamed(at, segment);
+    if (found === undefined) return { fault: `picture ${rel} is missing` };
+    at = path.join(at, found);
+  }
+  let real: string;
+  let stat: fs.Stats;
+  try {
+    real = fs.realpathSync(at);
+    stat = fs.statSync(real);
+  } catch {
+    return { fault: `picture ${rel} is missing` };
+  }
+  if (!real.startsWith(realRoot + path.sep))
+    return { fault: `picture ${rel} lies outside the folder` };
+  if (!stat.isFile()) return { fault: `picture ${rel} is missing` };
+  return { real, size: stat.size };
+}
+
+/** Why the file `real` is not a `type` picture the app can share and save, if it is not. */
+function pictureFileFault(rel: string, real: string, size: number, type: string) {
+  if (size > kPictureSizeLimit)
+    return `picture ${rel} holds ${size.toLocaleString('en')} bytes, over the app's limit of ${kSizeLimitText}`;
+  const head = Buffer.alloc(12);
+  const fd = fs.openSync(real, 'r');
+  try {
+    fs.readSync(fd, head, 0, 12, 0);
+  } finally {
+    fs.closeSync(fd);
+  }
+  if (pictureTypeOf(head) !== type)
+    return `picture ${rel} is not a ${type.slice(6).toUpperCase()} file`;
+  return undefined;
 }
 
 interface FolderViral {
@@ -173,8 +234,41 @@ const colour = (v: unknown) =>
     : kHexColour.test(v)
       ? undefined
       : `"${v}" is not a hex colour (RRGGBB or AARRGGBB, "#" optional)`;
+/** A DD/MM/YYYY date as YYYYMMDD, comparable as a number; undefined when no such day. */
+function calendarDay(v: string): number | undefined {
+  if (!kDate.test(v)) return undefined;
+  const [day, month, year] = v.split('/').map(Number);
+  const days = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  if (month < 1 || month > 12 || day < 1 || day > days) return undefined;
+  return year * 10_000 + month * 100 + day;
+}
 const date = (v: unknown) =>
-  text()(v) ?? (kDate.test(v as string) ? undefined : `"${v}" is not a date as DD/MM/YYYY`);
+  text()(v) ??
+  (!kDate.test(v as string)
+    ? `"${v}" is not a date as DD/MM/YYYY`
+    : calendarDay(v as string) === undefined
+      ? `"${v}" is not a day of the calendar`
+      : undefined);
+
+// What the legal page renders: the bare paragraph tags and character references (HTML5
+// named ones, decimal and hexadecimal). Any other tag would be shown as written.
+const kTagLike = /<[/!?]?[A-Za-z][^<>]*>?|<!--/g;
+const kNamedReference = /&[A-Za-z][A-Za-z0-9]*;/g;
+const legalText = (v: unknown) => {
+  const fault = text()(v);
+  if (fault) return fault;
+  const tags = [...new Set((v as string).match(kTagLike) ?? [])].filter(
+    (t) => t !== '<p>' && t !== '</p>',
+  );
+  if (tags.length)
+    return `holds ${tags.slice(0, 3).join(', ')}${tags.length > 3 ? ', …' : ''}: the app shows only <p>…</p> paragraphs and character references, other markup as written`;
+  const unknown = [...new Set((v as string).match(kNamedReference) ?? [])].filter(
+    (r) => decode(r, { level: 'html5' }) === r,
+  );
+  if (unknown.length)
+    return `holds ${unknown.slice(0, 3).join(', ')}: not a character reference of HTML5, the app would show it as written`;
+  return undefined;
+};
 // The app hands links to the system opener; a path is resolved on the server's own address.
 const link = (v: unknown) =>
   text()(v) ??
@@ -191,9 +285,9 @@ const legalId = (v: unknown) =>
 class FolderReader {
   readonly faults: ContentFault[] = [];
   readonly pictures = new Map<string, Picture>();
-  private readonly realRoot: string;
+  readonly realRoot: string;
 
-  constructor(private readonly root: string) {
+  constructor(readonly root: string) {
     this.realRoot = fs.realpathSync(root);
   }
 
@@ -219,33 +313,15 @@ class FolderReader {
       fault(`"${name}" is not a .jpg, .jpeg, .png or .webp picture`);
       return undefined;
     }
-    const rel = dir ? `${dir}/${name}` : name;
-    const file = path.join(this.root, rel);
-    let real: string;
-    try {
-      real = fs.realpathSync(file);
-      if (!fs.statSync(real).isFile()) throw new Error('not a file');
-    } catch {
-      fault(`picture ${rel} is missing`);
+    const rel = (dir ? `${dir}/${name}` : name).normalize('NFC');
+    const found = locatePicture(this.root, this.realRoot, rel);
+    const problem =
+      'fault' in found ? found.fault : pictureFileFault(rel, found.real, found.size, type);
+    if (problem) {
+      fault(problem);
       return undefined;
     }
-    if (!real.startsWith(this.realRoot + path.sep)) {
-      fault(`picture ${rel} lies outside the folder`);
-      return undefined;
-    }
-    const head = Buffer.alloc(12);
-    const fd = fs.openSync(real, 'r');
-    try {
-      fs.readSync(fd, head, 0, 12, 0);
-    } finally {
-      fs.closeSync(fd);
-    }
-    const kind = pictureKind(head);
-    if (kind !== type) {
-      fault(`picture ${rel} is not a ${type.slice(6).toUpperCase()} file`);
-      return undefined;
-    }
-    this.pictures.set(rel, { file: real, contentType: type });
+    this.pictures.set(rel, { rel, contentType: type });
     return rel;
   }
 
@@ -346,7 +422,8 @@ class FolderReader {
         if (ok && picture && blank) {
           const viral: FolderViral = {
             codi: entry.codi as string,
-            imatge: entry.imatge as string,
+            // The composition request names it back; matched in NFC like every file name.
+            imatge: (entry.imatge as string).normalize('NFC'),
             color: entry.color as string,
             category: item.name,
             picture,
@@ -394,6 +471,14 @@ class FolderReader {
       );
       if (!isObject(entry)) return;
       duplicate(promoIds, entry.promo_id, fault, 'promo_id');
+      const [start, finish] = [entry.promo_date_start, entry.promo_date_finish].map((d) =>
+        typeof d === 'string' ? calendarDay(d) : undefined,
+      );
+      if (start !== undefined && finish !== undefined && start > finish)
+        fault(
+          `ends (${String(entry.promo_date_finish)}) before it starts (${String(entry.promo_date_start)})`,
+          'promo_date_finish',
+        );
       const picture =
         entry.promo_img === null || entry.promo_img === undefined
           ? null
@@ -414,7 +499,7 @@ class FolderReader {
     if (legal !== undefined) {
       const fault = (message: string, field?: string) =>
         this.faults.push({ file: legalFile, field, message });
-      if (checkRecord(legal, { id: legalId, titol_2: text(), text_2: text() }, fault))
+      if (checkRecord(legal, { id: legalId, titol_2: text(), text_2: legalText }, fault))
         out.legal = legal as WireRecord;
     }
     return out;
@@ -427,8 +512,18 @@ class FolderReader {
  */
 export function loadContentFolder(folder: string): Content {
   const root = path.resolve(folder);
-  if (!fs.existsSync(root) || !fs.statSync(root).isDirectory())
-    throw new ContentFolderError(folder, [{ file: '.', message: 'is not a folder' }]);
+  if (!fs.existsSync(root))
+    throw new ContentFolderError(
+      folder,
+      [{ file: '.', message: 'is missing' }],
+      `content folder ${folder} is missing${root === folder ? '' : ` (${root})`}`,
+    );
+  if (!fs.statSync(root).isDirectory())
+    throw new ContentFolderError(
+      folder,
+      [{ file: '.', message: 'is not a folder' }],
+      `content folder ${folder} is not a folder`,
+    );
   const reader = new FolderReader(root);
   for (const item of fs.readdirSync(root, { withFileTypes: true })) {
     if (item.isDirectory() && !item.name.startsWith('.') && !isLanguage(item.name))
@@ -443,7 +538,7 @@ export function loadContentFolder(folder: string): Content {
     if (loaded) languages[lng] = loaded;
   }
   if (reader.faults.length) throw new ContentFolderError(folder, reader.faults);
-  return folderContent(languages, reader.pictures);
+  return folderContent(languages, reader);
 }
 
 const pictureURL = (origin: string, rel: string) =>
@@ -453,12 +548,23 @@ const resolveLink = (origin: string, link: string) => (link.startsWith('/') ? or
 // Own pictures keep their address when they are replaced, so clients revalidate after a while.
 const kOwnPictureCache = 'public, max-age=3600';
 
+/** The picture `rel` as it is now, or undefined when it is no longer one to serve. */
+function servablePicture(reader: FolderReader, rel: string) {
+  const picture = reader.pictures.get(rel);
+  if (!picture) return undefined;
+  const found = locatePicture(reader.root, reader.realRoot, picture.rel);
+  if ('fault' in found) return undefined;
+  if (pictureFileFault(rel, found.real, found.size, picture.contentType)) return undefined;
+  return { ...picture, file: found.real };
+}
+
 function folderContent(
   languages: Record<Language, LanguageContent>,
-  pictures: Map<string, Picture>,
+  reader: FolderReader,
 ): Content {
   const blankOf = (viral: FolderViral) => async () => {
-    const picture = pictures.get(viral.blank)!;
+    const picture = servablePicture(reader, viral.blank);
+    if (!picture) throw new Error(`picture ${viral.blank} is no longer one the app can use`);
     const data = await fs.promises.readFile(picture.file);
     const stat = await fs.promises.stat(picture.file);
     return { key: `${viral.blank}:${stat.size}:${stat.mtimeMs}`, data };
@@ -517,8 +623,10 @@ function folderContent(
         } catch {
           return c.notFound();
         }
-        // Only pictures the folder's records name are served, never any other file.
-        const picture = pictures.get(rel);
+        // Only pictures the folder's records name are served, never any other file, and
+        // only while they still are what the check at start found: inside the folder, links
+        // followed, of their name's type and within the app's limit.
+        const picture = servablePicture(reader, rel.normalize('NFC'));
         if (!picture) return c.notFound();
         const stat = await fs.promises.stat(picture.file).catch(() => undefined);
         if (!stat) return c.notFound();

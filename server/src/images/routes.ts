@@ -67,7 +67,8 @@ export function compositionRefusal(
   if (fields.opcio !== 'imagick') return { status: 400, message: 'unknown opcio' };
   const viral = content.composable(fields.lng, fields.viral);
   if (!viral) return { status: 404, message: 'unknown viral' };
-  if (fields.archivo !== viral.imatge)
+  // File names compare in NFC: the same name may reach here composed or decomposed.
+  if (fields.archivo.normalize('NFC') !== viral.imatge.normalize('NFC'))
     return { status: 400, message: "archivo is not the viral's image" };
   return undefined;
 }

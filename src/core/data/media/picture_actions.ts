@@ -11,7 +11,7 @@ import { fileInside, safePictureFileName } from './picture_file_name';
 const _kSaveFolder = 'gallery';
 
 function _writeWhole(folder: Directory, fileName: string, picture: Picture): File {
-  const name = safePictureFileName(fileName, picture.contentType);
+  const name = safePictureFileName(fileName, picture.contentType, picture.bytes);
   const file = new File(fileInside(folder.uri, name));
   file.create({ overwrite: true });
   file.write(picture.bytes);

@@ -1,11 +1,15 @@
 import type { Picture } from '../http/picture_download';
 import type { PictureActions } from './picture_actions_types';
-import { safePictureFileName } from './picture_file_name';
+import { pictureTypeFor, safePictureFileName } from './picture_file_name';
 
 // The object address must outlive the click that starts the download.
 const _kRevokeAfterMs = 60_000;
 
-const _type = (picture: Picture) => picture.contentType?.split(';')[0].trim() || 'image/jpeg';
+const _type = (picture: Picture) =>
+  pictureTypeFor(picture.contentType, picture.bytes) ??
+  (picture.contentType?.split(';')[0].trim() || 'image/jpeg');
+const _name = (picture: Picture, fileName: string) =>
+  safePictureFileName(fileName, picture.contentType, picture.bytes);
 
 function _download(picture: Picture, name: string): void {
   const address = URL.createObjectURL(new Blob([picture.bytes], { type: _type(picture) }));
@@ -26,7 +30,7 @@ export const pictureActions: PictureActions = {
   // A browser without a share sheet for files downloads the picture instead, which stands
   // for the sheet having opened.
   async share(picture, fileName) {
-    const name = safePictureFileName(fileName, picture.contentType);
+    const name = _name(picture, fileName);
     const file = new File([picture.bytes], name, { type: _type(picture) });
     const data = { files: [file] };
     if (typeof navigator.canShare === 'function' && navigator.canShare(data)) {
@@ -44,7 +48,7 @@ export const pictureActions: PictureActions = {
   },
 
   async save(picture, fileName) {
-    _download(picture, safePictureFileName(fileName, picture.contentType));
+    _download(picture, _name(picture, fileName));
     return true;
   },
 };

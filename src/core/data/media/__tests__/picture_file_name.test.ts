@@ -21,6 +21,27 @@ describe('safePictureFileName', () => {
     expect(safePictureFileName(input, contentType)).toBe(expected);
   });
 
+  const jpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
+  const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+  const text = new TextEncoder().encode('<html>hello');
+  it.each([
+    ['a JPEG named .png ends in .jpg', 'v502.png', 'image/jpeg', jpeg, 'v502.jpg'],
+    ['JPEG bytes win over a PNG label', 'v502.png', 'image/png', jpeg, 'v502.jpg'],
+    ['PNG bytes named .jpg end in .png', 'v1.jpg', 'image/jpeg', png, 'v1.png'],
+    ['an upper-case extension of the right type stays', 'V1.JPEG', undefined, jpeg, 'V1.JPEG'],
+    [
+      'a name with another kind of extension gets the type after it',
+      'v1.final',
+      undefined,
+      png,
+      'v1.final.png',
+    ],
+    ['unknown bytes follow the label', 'v1.jpg', 'image/webp', text, 'v1.webp'],
+    ['unknown bytes and no label keep the name', 'v1.png', 'text/html', text, 'v1.png'],
+  ])('%s', (_name, input, contentType, bytes, expected) => {
+    expect(safePictureFileName(input, contentType, bytes)).toBe(expected);
+  });
+
   it.each([
     ['ASCII', 'a'.repeat(300) + '.jpg'],
     ['two-byte characters', 'é'.repeat(300) + '.jpg'],

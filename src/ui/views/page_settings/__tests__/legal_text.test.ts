@@ -17,6 +17,24 @@ describe('cleanLegalText', () => {
     ['a bare ampersand stays', 'Tom & Jerry', 'Tom & Jerry'],
     ['a decoded tag is not removed afterwards', '&lt;p&gt;x', '<p>x'],
     ['no content', undefined, ''],
+    [
+      'paragraphs apart, with a blank line between',
+      '<p>uso personal y gratuito.</p><p>Las promociones</p>\n<p>25 &euro;.</p>',
+      'uso personal y gratuito.\n\nLas promociones\n\n25 €.',
+    ],
+    ['space at the edges of a paragraph goes', '<p>\n  Uno\n</p>\n\n<p> Dos </p>', 'Uno\n\nDos'],
+    ['empty paragraphs leave no gap', '<p>Uno</p><p></p><p>Dos</p>', 'Uno\n\nDos'],
+    ['text outside the paragraphs is one of its own', 'Intro<p>Uno</p>', 'Intro\n\nUno'],
+    [
+      'references decoded once only',
+      '<p>&amp;amp; &amp;lt;p&amp;gt;</p><p>b</p>',
+      '&amp; &lt;p&gt;\n\nb',
+    ],
+    [
+      'a text without paragraph tags as it is, lines kept',
+      ' Uno\n\nDos &amp; tres ',
+      ' Uno\n\nDos & tres ',
+    ],
   ])('%s', (_, content, expected) => {
     expect(cleanLegalText(content)).toBe(expected);
   });
