@@ -200,9 +200,8 @@ async function _buildReplacement(
     let tables;
     try {
       for (const sql of _kSchema) await fresh.run(sql, []);
-      tables = await salvageRows(source, fresh, _kSalvageOrder, onPages);
-      // Last: a replacement with its schema version is whole, one without was cut short.
       await fresh.run('PRAGMA user_version = ' + _kSchemaVersion, []);
+      tables = await salvageRows(source, fresh, _kSalvageOrder, onPages);
     } finally {
       // Moved or deleted next, which an open file must not be.
       await fresh.close();
@@ -285,16 +284,6 @@ async function _whatItHolds(driver: SQLiteDriver, name: string): Promise<_Holds>
   }
 }
 
-const _isWhole = async (driver: SQLiteDriver, file: string) => {
-  const connection = await driver.open(file);
-  try {
-    const [row] = await connection.all('PRAGMA user_version', []);
-    return Number(row?.user_version ?? 0) === _kSchemaVersion;
-  } finally {
-    await connection.close();
-  }
-};
-
 /**
  * A salvage cut short between its two moves leaves the database missing, and a later start
  * may have made a new, empty one in its place: the rows are then in the replacement, if it was
@@ -302,6 +291,7 @@ const _isWhole = async (driver: SQLiteDriver, file: string) => {
  */
 async function _finishInterruptedSalvage(driver: SQLiteDriver): Promise<void> {
   const left = await driver.leftovers(Values.kLocalDBName);
+  if (left.replacements.length === 0 && left.kept.length === 0) return;
   // After a finished salvage only the file set aside is left; the database is not opened
   // twice at every start for it.
   if (left.exists && left.replacements.length === 0) {
@@ -312,11 +302,9 @@ async function _finishInterruptedSalvage(driver: SQLiteDriver): Promise<void> {
   // that found nothing leaves, or a user who removed everything since: it stays as it is.
   if (!left.exists || (await _whatItHolds(driver, Values.kLocalDBName)) === 'nothing') {
     let done: { file: string; tables: DatabaseSalvageReport['tables'] } | undefined;
+    // The copy is one transaction: a replacement that holds rows holds all it was to have.
     for (const file of [...left.replacements].reverse()) {
-      if (
-        (await _isWhole(driver, file).catch(() => false)) &&
-        (await _whatItHolds(driver, file)) === 'rows'
-      ) {
+      if ((await _whatItHolds(driver, file)) === 'rows') {
         done = { file, tables: [] };
         break;
       }
