@@ -66,15 +66,17 @@ function _headerGeometry(bytes: Uint8Array): _Geometry | undefined {
   return { pageSize, usable: pageSize - reserved, pageCount: Math.floor(bytes.length / pageSize) };
 }
 
-// Without a header, the size that makes the most pages read as b-tree pages is the file's.
+// Without a header, the size under which the most cells decode as records is the file's: a
+// larger one sees only some of the pages, a smaller one cuts them short.
 function _guessGeometry(bytes: Uint8Array): _Geometry | undefined {
   let best: { geometry: _Geometry; score: number } | undefined;
   for (let pageSize = 512; pageSize <= 65536; pageSize *= 2) {
     const geometry = { pageSize, usable: pageSize, pageCount: Math.floor(bytes.length / pageSize) };
     let score = 0;
-    for (let n = 2; n <= geometry.pageCount; n++) {
+    for (let n = 1; n <= geometry.pageCount; n++) {
       const page = _readPage(bytes, geometry, n);
-      if (page !== undefined && page.cells.length > 0) score += pageSize;
+      if (page?.type !== _kLeafTable) continue;
+      score += page.cells.filter((cell) => cell.payload && decodeRecord(cell.payload)).length;
     }
     if (score > 0 && (best === undefined || score > best.score)) best = { geometry, score };
   }
@@ -369,14 +371,14 @@ export function rowsFromPages(
   }
 
   // The leaves no tree leads to any more. A key index that lists a leaf's rows tells whose
-  // they are; where no index can, a shape only one table has does.
+  // they are, and which of them are still live: a freed page keeps copies of rows that were
+  // deleted or moved since. Where no index reads, a shape only one table has tells.
   for (let n = 1; n <= g.pageCount; n++) {
     if (owned.has(n)) continue;
     const page = pageAt(n);
     if (page?.type !== _kLeafTable) continue;
     const rows = decoded(n);
-    let owner: PageTableShape | undefined;
-    let best = 0;
+    let owner: { shape: PageTableShape; rows: PageRow[] } | undefined;
     const byShape: PageTableShape[] = [];
     for (const shape of shapes) {
       const fitting = rows.filter((row) => _fits(row.values, shape));
@@ -385,17 +387,15 @@ export function rowsFromPages(
       const keys = indexKeys.get(shape.name);
       if (keys === undefined || keys.size === 0) continue;
       const keyColumn = shape.columns.indexOf('key');
-      const listed = fitting.filter((row) =>
-        keys.has(_entry(row.values[keyColumn], row.rowid)),
-      ).length;
-      if (listed > best) [owner, best] = [shape, listed];
+      const listed = fitting.filter((row) => keys.has(_entry(row.values[keyColumn], row.rowid)));
+      if (listed.length > (owner?.rows.length ?? 0)) owner = { shape, rows: listed };
     }
     if (owner === undefined && byShape.length === 1) {
       const keys = indexKeys.get(byShape[0].name);
       // A table whose index reads but lists none of these rows does not own them.
-      if (keys === undefined || keys.size === 0) owner = byShape[0];
+      if (keys === undefined || keys.size === 0) owner = { shape: byShape[0], rows };
     }
-    if (owner !== undefined) add(owner, rows);
+    if (owner !== undefined) add(owner.shape, owner.rows);
   }
 
   for (const rows of result.values()) rows.sort((a, b) => a.rowid - b.rowid);

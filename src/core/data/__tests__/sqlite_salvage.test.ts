@@ -372,3 +372,53 @@ describe('SQLiteDatabase salvaging a damaged file', () => {
     },
   );
 });
+
+describe('SQLiteDatabase reading rows off the pages of a damaged file', () => {
+  const rootOf = (table: string) =>
+    pagesOf(table).find((page) => page.pagetype === 'internal') ?? pagesOf(table)[0];
+
+  function damageHeader(): void {
+    const bytes = fs.readFileSync(db.file);
+    bytes.fill(0x5a, 0, 100);
+    fs.writeFileSync(db.file, bytes);
+  }
+
+  it.each<[string, number, () => void]>([
+    ["the favourites table's root", 4096, () => damagePage(rootOf('Favorites').pageno)],
+    ['the file header', 4096, damageHeader],
+    // Without the header the page size is found by trying every size SQLite allows.
+    ['the file header of a file of 1024-byte pages', 1024, damageHeader],
+  ])(
+    'brings back the favourites still stored, in order and whole, past %s',
+    async (_case, pageSize, damage) => {
+      // The size holds from the first table on; the app adds the others.
+      db.inspect((file) => {
+        file.pragma('page_size = ' + pageSize);
+        file.exec(
+          'CREATE TABLE Virals (code TEXT PRIMARY KEY, image TEXT, image_url TEXT, ' +
+            'category_id TEXT, image_custom_url TEXT, color TEXT)',
+        );
+      });
+      // A row longer than a page runs on over a chain of overflow pages.
+      const long = fakeViral({
+        code: 'long',
+        customImageURL: 'http://127.0.0.1/' + 'x'.repeat(9000),
+      });
+      await ViralDBProvider.instance.toggleFavorite(long);
+      const codes = ['long', ...(await storeFavoritesAndSeenCodes(150))];
+      // Removed favourites leave their rows on freed pages and in freed cells: they stay gone.
+      SQLiteDatabase.instance.useDriver(db.driver);
+      for (const code of codes.slice(20, 80)) {
+        await ViralDBProvider.instance.toggleFavorite(fakeViral({ code }));
+      }
+      await SQLiteDatabase.instance.close();
+      expect(db.inspect((file) => file.pragma('page_size', { simple: true }))).toBe(pageSize);
+      damage();
+
+      const kept = await ViralDBProvider.instance.fetchFavorites();
+      expect(kept?.map((viral) => viral.code)).toEqual([...codes.slice(0, 20), ...codes.slice(80)]);
+      expect(kept?.[0].customImageURL).toBe(long.customImageURL);
+      expect(await new PromotionsDBProvider().fetchAll()).toEqual(['s1', 's2', 's3']);
+    },
+  );
+});
