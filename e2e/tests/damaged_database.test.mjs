@@ -7,6 +7,7 @@ import {
   eventually,
   openApp,
   resetServer,
+  screenshot,
   waitForMainView,
   webURL,
 } from '../support/browser.mjs';
@@ -115,7 +116,7 @@ test('a damaged page in the table the start empties costs no favourite', async (
   }
 });
 
-test('eight damaged files in a row, with restarts between, cost no favourite and never blank the tab', async () => {
+test('eight damaged files in a row, the first page of every other one, cost no favourite and never blank the tab', async () => {
   const { context, page } = await openApp({ language: 'es' });
   try {
     await waitForMainView(page);
@@ -126,7 +127,9 @@ test('eight damaged files in a row, with restarts between, cost no favourite and
 
     const damagedFiles = new Set();
     for (let round = 1; round <= 8; round++) {
-      const { damaged, named } = await damageCurrentFile(context, kViralsRootPage);
+      // Every other time the first page, header and schema: SQLite cannot read that file at
+      // all, the rows come off its pages.
+      const { damaged, named } = await damageCurrentFile(context, round % 2 ? kViralsRootPage : 1);
       assert.notEqual(damaged, 'none', `round ${round}: the app's file is in the pool`);
       damagedFiles.add(damaged);
       // The database, its journal, the one damaged file kept and a replacement being built
@@ -150,6 +153,38 @@ test('eight damaged files in a row, with restarts between, cost no favourite and
       await again.close();
     }
     assert.equal(damagedFiles.size, 8);
+  } finally {
+    await context.close();
+  }
+});
+
+test('favourites that cannot be read show the title and a retry that reads them again', async () => {
+  // A file name longer than the pool's header holds: the file cannot be opened at all.
+  const { context, page } = await openApp({
+    language: 'es',
+    initScript: [
+      () => {
+        if (!sessionStorage.getItem('glimmo-e2e-unreadable')) {
+          localStorage.setItem('glimmo_sqlite_file:glimmo.db', 'x'.repeat(600) + '.db');
+          sessionStorage.setItem('glimmo-e2e-unreadable', '1');
+        }
+      },
+    ],
+  });
+  try {
+    await waitForMainView(page);
+    await bottomBarItem(page, kFavoritesTab).click();
+    const failure = favoritesPage(page).getByTestId('favorites-failure');
+    await failure.waitFor({ timeout: 10_000 });
+    assert.ok(await favoritesPage(page).getByRole('heading', { name: 'Favoritos' }).isVisible());
+    assert.ok(await failure.getByText('No hemos podido leer tus favoritos.').isVisible());
+    await screenshot(page, 'favorites-unreadable-es');
+
+    // Once the file opens again, the retry reads it.
+    await page.evaluate(() => localStorage.removeItem('glimmo_sqlite_file:glimmo.db'));
+    await favoritesPage(page).getByTestId('favorites-retry').click();
+    await favoritesPage(page).getByTestId('no-favorites').waitFor({ timeout: 10_000 });
+    assert.equal(await failure.count(), 0);
   } finally {
     await context.close();
   }

@@ -49,11 +49,14 @@ export class ExpoSQLiteDriver implements SQLiteDriver {
     return current;
   }
 
-  // The worker holds every file of the pool: only SQLite reads them, through a schema that
-  // still reads.
+  // Through SQLite while it still reads the schema, which sees what the journal holds too;
+  // else straight from the pool's file.
   async readFile(name: string, open?: SQLiteDriverConnection): Promise<Uint8Array | undefined> {
-    if (!(open instanceof ExpoConnection)) return undefined;
-    return open.serialize().catch(() => undefined);
+    if (open instanceof ExpoConnection) {
+      const bytes = await open.serialize().catch(() => undefined);
+      if (bytes !== undefined) return bytes;
+    }
+    return _poolFileBytes(_currentFile(name)).catch(() => undefined);
   }
 
   async leftovers(name: string): Promise<SalvageLeftovers> {
@@ -81,6 +84,27 @@ export class ExpoSQLiteDriver implements SQLiteDriver {
       }
     }
   }
+}
+
+// expo-sqlite's pool (wa-sqlite's AccessHandlePoolVFS) keeps each database in a file of its
+// own under a random name, behind a 4096-byte header that begins with the database's path.
+const _kPoolDirectory = 'expo-sqlite';
+const _kPoolHeader = 4096;
+
+async function _poolFileBytes(file: string): Promise<Uint8Array | undefined> {
+  const path = new TextEncoder().encode(new URL(file, 'file://localhost/').pathname + '\u0000');
+  const root = await navigator.storage.getDirectory();
+  const pool = await root.getDirectoryHandle(_kPoolDirectory);
+  const handles = (pool as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
+  for await (const handle of handles) {
+    if (handle.kind !== 'file') continue;
+    const content = await (handle as FileSystemFileHandle).getFile();
+    const head = new Uint8Array(await content.slice(0, path.length).arrayBuffer());
+    if (head.every((byte, i) => byte === path[i])) {
+      return new Uint8Array(await content.slice(_kPoolHeader).arrayBuffer());
+    }
+  }
+  return undefined;
 }
 
 function _currentFile(name: string): string {
