@@ -182,7 +182,10 @@ test('favourites that cannot be read show the title and a retry that reads them 
 
     // Once the file opens again, the retry reads it.
     await page.evaluate(() => localStorage.removeItem('glimmo_sqlite_file:glimmo.db'));
-    await favoritesPage(page).getByTestId('favorites-retry').click();
+    // A button, reached and pressed from the keyboard as well.
+    const retry = favoritesPage(page).getByRole('button', { name: 'Reintentar' });
+    await retry.focus();
+    await page.keyboard.press('Enter');
     await favoritesPage(page).getByTestId('no-favorites').waitFor({ timeout: 10_000 });
     assert.equal(await failure.count(), 0);
   } finally {
