@@ -100,6 +100,8 @@ function _payload(
   }
   if (at + local > pageEnd) return undefined;
   if (local === size) return bytes.subarray(at, at + size);
+  // A damaged cell can claim any size: no payload is larger than the file.
+  if (size > g.pageCount * g.usable) return undefined;
   const out = new Uint8Array(size);
   out.set(bytes.subarray(at, at + local));
   let filled = local;
