@@ -278,6 +278,29 @@ describe('SQLiteDatabase after a salvage cut short', () => {
     }
   });
 
+  it('brings the favourites back past an empty file that a start made in the meantime', async () => {
+    const codes = await storeFavoritesAndSeenCodes(150);
+    const [root] = pagesOf('Favorites').filter((page) => page.pagetype === 'internal');
+    damagePage(root.pageno);
+    SQLiteDatabase.instance.useDriver(dyingDriver('between the moves', new Set()));
+    await expect(ViralDBProvider.instance.fetchFavorites()).rejects.toBeInstanceOf(PowerCut);
+    // A start of an earlier version found no file and made a new, empty one.
+    db.inspect((file) => {
+      file.exec(
+        'CREATE TABLE Favorites (code TEXT PRIMARY KEY, image TEXT, image_url TEXT, ' +
+          'category_id TEXT, image_custom_url TEXT, color TEXT)',
+      );
+      file.exec('CREATE TABLE Promotions (code TEXT PRIMARY KEY)');
+      file.pragma('user_version = 1');
+    });
+
+    SQLiteDatabase.instance.useDriver(db.driver);
+    expect(await favoriteCodes()).toEqual(codes);
+    expect(await new PromotionsDBProvider().fetchAll()).toEqual(['s1', 's2', 's3']);
+    await SQLiteDatabase.instance.close();
+    expect(files()).toEqual(['glimmo.db', expect.stringMatching(/^glimmo\.db\.corrupt-/)]);
+  });
+
   it('salvages the tenth damaged file like the first, one damaged file kept', async () => {
     const codes: string[] = [];
     for (let round = 1; round <= 10; round++) {
