@@ -90,7 +90,7 @@ async function buildPristine(): Promise<Pristine> {
   });
 }
 
-/** Garbage that differs from page to page and from run to run of the same page never. */
+/** Garbage that differs from page to page, and is the same at every run. */
 function garbage(length: number, seed: number): Buffer {
   const bytes = Buffer.alloc(length);
   let state = seed * 2654435761 + 1;
