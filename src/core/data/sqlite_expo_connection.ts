@@ -23,7 +23,7 @@ export class ExpoConnection implements SQLiteDriverConnection {
   }
 
   /** The file's pages as SQLite reads them, journal included; needs a schema that reads. */
-  serialize(): Promise<Uint8Array> {
+  async serialize(): Promise<Uint8Array> {
     return this._database.serializeAsync();
   }
 

@@ -159,31 +159,38 @@ function print(title: string, lines: Line[]) {
 
 beforeEach(() => setErrorReport(() => undefined));
 
-it('keeps every favourite and seen code on an intact leaf page, whichever page is damaged', async () => {
-  pristine = await buildPristine();
-  expect(pristine.pages).toBeGreaterThan(10);
-  const lines: Line[] = [];
-  {
-    // The header alone: the first 100 bytes of page 1.
-    const bytes = Buffer.from(pristine.bytes);
-    garbage(100, 0).copy(bytes, 0);
-    lines.push(judge('header', 'file header', await startOn(bytes), () => true));
-  }
-  for (let page = 1; page <= pristine.pages; page++) {
-    const bytes = Buffer.from(pristine.bytes);
-    garbage(pristine.pageSize, page).copy(bytes, (page - 1) * pristine.pageSize);
-    lines.push(
-      judge(
-        'page ' + page,
-        pristine.owners.get(page) ?? '?',
-        await startOn(bytes),
-        (leaf) => leaf !== page,
-      ),
-    );
-  }
-  print('Each page overwritten with garbage', lines);
-  expect(lines.filter((line) => !line.ok)).toEqual([]);
-});
+// Garbage as a failing flash chip leaves it, and zeros as a write cut short does.
+it.each<[string, (length: number, seed: number) => Buffer]>([
+  ['garbage', garbage],
+  ['zeros', (length) => Buffer.alloc(length)],
+])(
+  'keeps every favourite and seen code on an intact leaf page, whichever page is overwritten with %s',
+  async (filler, fill) => {
+    pristine ??= await buildPristine();
+    expect(pristine.pages).toBeGreaterThan(10);
+    const lines: Line[] = [];
+    {
+      // The header alone: the first 100 bytes of page 1.
+      const bytes = Buffer.from(pristine.bytes);
+      fill(100, 0).copy(bytes, 0);
+      lines.push(judge('header', 'file header', await startOn(bytes), () => true));
+    }
+    for (let page = 1; page <= pristine.pages; page++) {
+      const bytes = Buffer.from(pristine.bytes);
+      fill(pristine.pageSize, page).copy(bytes, (page - 1) * pristine.pageSize);
+      lines.push(
+        judge(
+          'page ' + page,
+          pristine.owners.get(page) ?? '?',
+          await startOn(bytes),
+          (leaf) => leaf !== page,
+        ),
+      );
+    }
+    print('Each page overwritten with ' + filler, lines);
+    expect(lines.filter((line) => !line.ok)).toEqual([]);
+  },
+);
 
 it('keeps every favourite and seen code on the pages left when the file is cut short', async () => {
   pristine ??= await buildPristine();

@@ -1,4 +1,5 @@
 import { ExpoSQLiteDriver } from '../sqlite_driver_expo';
+import { ExpoConnection } from '../sqlite_expo_connection';
 
 // Jest resolves the plain name to the device file; the web one is named in full.
 const { ExpoSQLiteDriver: WebExpoSQLiteDriver } =
@@ -19,7 +20,16 @@ jest.mock('expo-file-system/legacy', () => ({
     mockFiles.delete(uri);
   },
 }));
-jest.mock('expo-file-system', () => ({}));
+const mockBytes = new Map<string, Uint8Array>();
+jest.mock('expo-file-system', () => ({
+  File: function File(this: { bytes: () => Promise<Uint8Array> }, mockUri: string) {
+    this.bytes = async () => {
+      const bytes = mockBytes.get(mockUri);
+      if (bytes === undefined) throw new Error('no such file');
+      return bytes;
+    };
+  },
+}));
 jest.mock('expo-sqlite', () => ({
   openDatabaseAsync: jest.fn(async () => ({})),
   deleteDatabaseAsync: jest.fn(async () => undefined),
@@ -64,6 +74,22 @@ describe('ExpoSQLiteDriver on devices', () => {
     expect([...mockFiles].sort()).toEqual(
       [documents + 'glimmo.db', documents + aside, documents + aside + '-journal'].sort(),
     );
+  });
+
+  // Through SQLite while it reads the schema (it sees the journal too), else off the disk.
+  it.each<[string, () => Promise<Uint8Array>, Uint8Array | undefined]>([
+    ['through SQLite', async () => Uint8Array.of(1), Uint8Array.of(1)],
+    [
+      'off the disk when SQLite cannot',
+      () => Promise.reject(new Error('malformed')),
+      Uint8Array.of(2),
+    ],
+  ])('reads a damaged file %s', async (_case, serializeAsync, expected) => {
+    mockBytes.set(documents + 'glimmo.db', Uint8Array.of(2));
+    const open = new ExpoConnection({ serializeAsync } as never);
+    expect(await new ExpoSQLiteDriver().readFile('glimmo.db', open)).toEqual(expected);
+    mockBytes.clear();
+    expect(await new ExpoSQLiteDriver().readFile('glimmo.db')).toBeUndefined();
   });
 
   it('lists what salvages left, oldest first, and deletes a file with its companions', async () => {
