@@ -194,7 +194,17 @@ async function _buildReplacement(
   source: SQLiteDriverConnection | undefined,
 ): Promise<{ file: string; tables: DatabaseSalvageReport['tables'] }> {
   const bytes = await driver.readFile(sourceName, source).catch(() => undefined);
-  const onPages = bytes && (() => rowsFromPages(bytes, _kPageShapes, _kCreationLayout));
+  // The pages are the damaged file's own bytes: whatever they hold, what SQL can read of it
+  // still moves to the replacement.
+  const onPages =
+    bytes &&
+    (() => {
+      try {
+        return rowsFromPages(bytes, _kPageShapes, _kCreationLayout);
+      } catch {
+        return new Map();
+      }
+    });
   const { connection: fresh, file } = await driver.openReplacement(Values.kLocalDBName);
   try {
     let tables;
