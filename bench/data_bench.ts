@@ -24,6 +24,7 @@ for (const name of [
   '@react-navigation/native',
   '@react-native-async-storage/async-storage',
   'expo-sqlite',
+  'expo-file-system',
   'expo-file-system/legacy',
   'react-native',
 ]) {

@@ -108,6 +108,9 @@ export class AppLocalizations {
   get shareError() {
     return this.text('glimmo_share_error');
   }
+  get favoritesError() {
+    return this.text('glimmo_favorites_error');
+  }
   get promotionsError() {
     return this.text('glimmo_promotions_error');
   }
@@ -249,6 +252,7 @@ export const kLocalizationAccessors = [
   'saveError',
   'noApplePermissions',
   'shareError',
+  'favoritesError',
   'promotionsError',
   'noCoupon',
   'couponCheer',

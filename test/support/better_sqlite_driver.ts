@@ -4,8 +4,11 @@ import path from 'node:path';
 
 import {
   corruptFileName,
+  corruptFilePrefix,
   kCompanionSuffixes,
   replacementFileName,
+  replacementFilePrefix,
+  type SalvageLeftovers,
   type SQLiteDriver,
   type SQLiteDriverConnection,
   type SQLiteRow,
@@ -63,6 +66,30 @@ export class BetterSQLiteDriver implements SQLiteDriver {
     return aside;
   }
 
+  // As on devices: the file as it lies on the disk.
+  async readFile(name: string): Promise<Uint8Array | undefined> {
+    const file = path.join(this.directory, name);
+    return fs.existsSync(file) ? new Uint8Array(fs.readFileSync(file)) : undefined;
+  }
+
+  async leftovers(name: string): Promise<SalvageLeftovers> {
+    const files = fs
+      .readdirSync(this.directory)
+      .filter((file) => !kCompanionSuffixes.some((suffix) => file.endsWith(suffix)));
+    const named = (prefix: string) => files.filter((file) => file.startsWith(prefix)).sort();
+    return {
+      exists: files.includes(name),
+      replacements: named(replacementFilePrefix(name)),
+      kept: named(corruptFilePrefix(name)),
+    };
+  }
+
+  async remove(file: string): Promise<void> {
+    for (const suffix of ['', ...kCompanionSuffixes]) {
+      fs.rmSync(path.join(this.directory, file + suffix), { force: true });
+    }
+  }
+
   private _unusedName(name: string): string {
     let unused = name;
     for (let n = 2; fs.existsSync(path.join(this.directory, unused)); n++) unused = name + '-' + n;
@@ -84,6 +111,9 @@ export function driverOver(inner: SQLiteDriver, overrides: Partial<SQLiteDriver>
     setAside: (name) => inner.setAside(name),
     openReplacement: (name) => inner.openReplacement(name),
     replaceWith: (name, file) => inner.replaceWith(name, file),
+    readFile: (name, open) => inner.readFile(name, open),
+    leftovers: (name) => inner.leftovers(name),
+    remove: (file) => inner.remove(file),
     ...overrides,
   };
 }
@@ -91,5 +121,13 @@ export function driverOver(inner: SQLiteDriver, overrides: Partial<SQLiteDriver>
 /** A driver whose every call fails with `message`. */
 export function failingDriver(message: string): SQLiteDriver {
   const fail = () => Promise.reject(new Error(message));
-  return { open: fail, setAside: fail, openReplacement: fail, replaceWith: fail };
+  return {
+    open: fail,
+    setAside: fail,
+    openReplacement: fail,
+    replaceWith: fail,
+    readFile: fail,
+    leftovers: fail,
+    remove: fail,
+  };
 }

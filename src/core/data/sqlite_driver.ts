@@ -33,7 +33,26 @@ export interface SQLiteDriver {
    * `file` the one that `open(name)` opens from now on. Gives the name the old file is kept under.
    */
   replaceWith(name: string, file: string): Promise<string>;
+  /**
+   * The bytes of the file `name` (the database, a replacement or a file set aside), for
+   * reading rows straight off its pages; `open` is its connection while it has one. Undefined
+   * when the file cannot be read.
+   */
+  readFile(name: string, open?: SQLiteDriverConnection): Promise<Uint8Array | undefined>;
+  /** What earlier salvages of `name` left beside it. */
+  leftovers(name: string): Promise<SalvageLeftovers>;
+  /** Deletes the closed file `file`, a replacement or a file set aside, with its companions. */
+  remove(file: string): Promise<void>;
 }
+
+export type SalvageLeftovers = {
+  /** False when `name` is known to be missing. */
+  exists: boolean;
+  /** Replacements opened and never put in place, oldest first. */
+  replacements: string[];
+  /** Files set aside, oldest first. */
+  kept: string[];
+};
 
 // Text codes as better-sqlite3 gives them; the native and web libraries carry SQLite's message.
 const _kCorruptionCode = /^SQLITE_(NOTADB|CORRUPT)/;
@@ -50,14 +69,23 @@ export function isCorruptionError(error: unknown): boolean {
   );
 }
 
+/** How the names of corrupt files kept beside `name` begin. */
+export const corruptFilePrefix = (name: string) => name + '.corrupt-';
+
+/** How the names of replacements built beside `name` begin. */
+export const replacementFilePrefix = (name: string) => name + '.salvage-';
+
+// The stamp sorts as the time does, so the names do too.
+const _stamp = (now: Date) => now.toISOString().replace(/[:.]/g, '-');
+
 /** The name a corrupt file is kept under: "glimmo.db.corrupt-2026-12-20T06-27-00-123Z". */
 export function corruptFileName(name: string, now: Date = new Date()): string {
-  return name + '.corrupt-' + now.toISOString().replace(/[:.]/g, '-');
+  return corruptFilePrefix(name) + _stamp(now);
 }
 
 /** The name a replacement for `name` is built under before it takes its place. */
 export function replacementFileName(name: string, now: Date = new Date()): string {
-  return name + '.salvage-' + now.toISOString().replace(/[:.]/g, '-');
+  return replacementFilePrefix(name) + _stamp(now);
 }
 
 /** SQLite's files beside a database, which belong to it and move with it. */

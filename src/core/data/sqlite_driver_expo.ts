@@ -1,10 +1,20 @@
-import { documentDirectory, getInfoAsync, moveAsync } from 'expo-file-system/legacy';
+import { File } from 'expo-file-system';
+import {
+  deleteAsync,
+  documentDirectory,
+  getInfoAsync,
+  moveAsync,
+  readDirectoryAsync,
+} from 'expo-file-system/legacy';
 import { openDatabaseAsync } from 'expo-sqlite';
 
 import {
   corruptFileName,
+  corruptFilePrefix,
   kCompanionSuffixes,
   replacementFileName,
+  replacementFilePrefix,
+  type SalvageLeftovers,
   type SQLiteDriver,
   type SQLiteDriverConnection,
 } from './sqlite_driver';
@@ -29,6 +39,8 @@ async function _moveWithCompanions(directory: string, from: string, to: string):
     }
   }
 }
+
+const _isCompanion = (file: string) => kCompanionSuffixes.some((suffix) => file.endsWith(suffix));
 
 /** expo-sqlite on devices, with the files directly in the app's documents directory. */
 export class ExpoSQLiteDriver implements SQLiteDriver {
@@ -56,5 +68,32 @@ export class ExpoSQLiteDriver implements SQLiteDriver {
     const aside = await this.setAside(name);
     await _moveWithCompanions(_documents(), file, name);
     return aside;
+  }
+
+  // Through SQLite while the file is open, which sees what its journal holds too; the file as
+  // it lies on the disk when SQLite cannot read it any more.
+  async readFile(name: string, open?: SQLiteDriverConnection): Promise<Uint8Array | undefined> {
+    if (open instanceof ExpoConnection) {
+      const bytes = await open.serialize().catch(() => undefined);
+      if (bytes !== undefined) return bytes;
+    }
+    return new File(_documents() + name).bytes().catch(() => undefined);
+  }
+
+  async leftovers(name: string): Promise<SalvageLeftovers> {
+    const directory = _documents();
+    const files = (await readDirectoryAsync(directory)).filter((file) => !_isCompanion(file));
+    const named = (prefix: string) => files.filter((file) => file.startsWith(prefix)).sort();
+    return {
+      exists: files.includes(name),
+      replacements: named(replacementFilePrefix(name)),
+      kept: named(corruptFilePrefix(name)),
+    };
+  }
+
+  async remove(file: string): Promise<void> {
+    for (const suffix of ['', ...kCompanionSuffixes]) {
+      await deleteAsync(_documents() + file + suffix, { idempotent: true });
+    }
   }
 }

@@ -22,6 +22,11 @@ export class ExpoConnection implements SQLiteDriverConnection {
     return this._database.closeAsync();
   }
 
+  /** The file's pages as SQLite reads them, journal included; needs a schema that reads. */
+  async serialize(): Promise<Uint8Array> {
+    return this._database.serializeAsync();
+  }
+
   // The library's own runAsync and getAllAsync finalize in a `finally`: finalizing a statement
   // that failed fails again, and on the web that second failure ("Error finalizing statement")
   // replaces the first, so SQLite's reason, a corrupt file among them, never arrives.

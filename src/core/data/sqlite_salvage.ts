@@ -4,6 +4,7 @@ import {
   type SQLiteRow,
   type SQLiteValue,
 } from './sqlite_driver';
+import type { PageColumn, PageRow } from './sqlite_pages';
 
 const _quote = (identifier: string) => '"' + identifier.replace(/"/g, '""') + '"';
 
@@ -12,7 +13,15 @@ export type SalvageTable = {
   columns: readonly string[];
   /** The primary key; when it is not the rowid itself, its index lists the rowid of every row. */
   key: string;
+  /** What each of `columns` may hold, for telling this table's rows on the file's pages. */
+  kinds: readonly PageColumn[];
 };
+
+/** The rows each table still has on the damaged file's pages, by table name, rowid order. */
+export type RowsOnPages = () => ReadonlyMap<string, readonly PageRow[]>;
+
+// The rowid comes along with every row read, so rows found on the pages fall in among them.
+const _kRowid = '__salvage_rowid__';
 
 export type TableSalvage = {
   table: string;
@@ -105,7 +114,7 @@ async function _readTable(
   table: SalvageTable,
 ): Promise<{ rows: SQLiteRow[]; lost: number | undefined }> {
   const name = _quote(table.name);
-  const select = 'SELECT * FROM ' + name;
+  const select = 'SELECT rowid AS ' + _kRowid + ', * FROM ' + name;
   const whole = await _tryAll(connection, select + ' ORDER BY rowid');
   if (whole !== undefined) return { rows: whole, lost: 0 };
 
@@ -132,31 +141,66 @@ async function _readTable(
 }
 
 /**
+ * The rows SQL reads of `table` and, where it cannot read them all, those its leaf pages still
+ * hold: each key once, in rowid order.
+ */
+function _mergeWithPages(
+  table: SalvageTable,
+  read: { rows: SQLiteRow[]; lost: number | undefined },
+  onPages: readonly PageRow[],
+): { rows: SQLiteRow[]; lost: number | undefined } {
+  const keys = new Set(read.rows.map((row) => String(row[table.key])));
+  const found: SQLiteRow[] = [];
+  for (const { rowid, values } of onPages) {
+    const row: Record<string, SQLiteValue> = { [_kRowid]: rowid };
+    table.columns.forEach((column, i) => {
+      row[column] = table.kinds[i] === 'rowid' ? rowid : values[i];
+    });
+    const key = String(row[table.key]);
+    if (keys.has(key)) continue;
+    keys.add(key);
+    found.push(row);
+  }
+  const rows = [...read.rows, ...found].sort((a, b) => Number(a[_kRowid]) - Number(b[_kRowid]));
+  // A row the ranges missed and the pages gave back is not lost.
+  return {
+    rows,
+    lost: read.lost === undefined ? undefined : Math.max(0, read.lost - found.length),
+  };
+}
+
+/**
  * Copies every row of `tables` that can still be read from the damaged `source` into `target`,
  * table by table in the order given, in one transaction. A table the source does not have
- * costs nothing; when its schema cannot be read, no table can be.
+ * costs nothing. What SQL cannot reach, through a broken tree or a schema that does not read
+ * at all (or a file that does not open: `source` absent), comes from `onPages` when given.
  */
 export async function salvageRows(
-  source: SQLiteDriverConnection,
+  source: SQLiteDriverConnection | undefined,
   target: SQLiteDriverConnection,
   tables: readonly SalvageTable[],
+  onPages?: RowsOnPages,
 ): Promise<TableSalvage[]> {
-  const present = await _tryAll(source, "SELECT name FROM sqlite_master WHERE type = 'table'");
-  if (present === undefined) {
-    return tables.map((table) => ({ table: table.name, copied: 0, lost: undefined }));
-  }
-  const names = new Set(present.map((row) => row.name));
+  const present =
+    source && (await _tryAll(source, "SELECT name FROM sqlite_master WHERE type = 'table'"));
+  const names = present && new Set(present.map((row) => row.name));
+  let pages: ReadonlyMap<string, readonly PageRow[]> | undefined;
   const result: TableSalvage[] = [];
   await target.run('BEGIN', []);
   try {
     for (const table of tables) {
-      if (!names.has(table.name)) {
+      if (names !== undefined && !names.has(table.name)) {
         result.push({ table: table.name, copied: 0, lost: 0 });
         continue;
       }
-      const { rows, lost } = await _readTable(source, table);
+      let read: { rows: SQLiteRow[]; lost: number | undefined } =
+        source && names ? await _readTable(source, table) : { rows: [], lost: undefined };
+      if (read.lost !== 0 && onPages !== undefined) {
+        pages ??= onPages();
+        read = _mergeWithPages(table, read, pages.get(table.name) ?? []);
+      }
       let copied = 0;
-      for (const row of rows) {
+      for (const row of read.rows) {
         const columns = table.columns.filter((column) => column in row);
         if (columns.length === 0) continue;
         // A damaged index may have let a key in twice; the first row read keeps it.
@@ -172,7 +216,7 @@ export async function salvageRows(
         );
         copied += changes;
       }
-      result.push({ table: table.name, copied, lost });
+      result.push({ table: table.name, copied, lost: read.lost });
     }
     await target.run('COMMIT', []);
   } catch (error) {

@@ -1,4 +1,5 @@
 import { ExpoSQLiteDriver } from '../sqlite_driver_expo';
+import { ExpoConnection } from '../sqlite_expo_connection';
 
 // Jest resolves the plain name to the device file; the web one is named in full.
 const { ExpoSQLiteDriver: WebExpoSQLiteDriver } =
@@ -13,10 +14,29 @@ jest.mock('expo-file-system/legacy', () => ({
     mockFiles.delete(from);
     mockFiles.add(to);
   },
+  readDirectoryAsync: async (uri: string) =>
+    [...mockFiles].filter((file) => file.startsWith(uri)).map((file) => file.slice(uri.length)),
+  deleteAsync: async (uri: string) => {
+    mockFiles.delete(uri);
+  },
 }));
-jest.mock('expo-sqlite', () => ({ openDatabaseAsync: jest.fn(async () => ({})) }));
-const { openDatabaseAsync } = jest.requireMock('expo-sqlite') as {
+const mockBytes = new Map<string, Uint8Array>();
+jest.mock('expo-file-system', () => ({
+  File: function File(this: { bytes: () => Promise<Uint8Array> }, mockUri: string) {
+    this.bytes = async () => {
+      const bytes = mockBytes.get(mockUri);
+      if (bytes === undefined) throw new Error('no such file');
+      return bytes;
+    };
+  },
+}));
+jest.mock('expo-sqlite', () => ({
+  openDatabaseAsync: jest.fn(async () => ({})),
+  deleteDatabaseAsync: jest.fn(async () => undefined),
+}));
+const { openDatabaseAsync, deleteDatabaseAsync } = jest.requireMock('expo-sqlite') as {
   openDatabaseAsync: jest.Mock;
+  deleteDatabaseAsync: jest.Mock;
 };
 
 const documents = 'file:///data/user/0/app/files/';
@@ -55,6 +75,49 @@ describe('ExpoSQLiteDriver on devices', () => {
       [documents + 'glimmo.db', documents + aside, documents + aside + '-journal'].sort(),
     );
   });
+
+  // Through SQLite while it reads the schema (it sees the journal too), else off the disk.
+  it.each<[string, () => Promise<Uint8Array>, Uint8Array | undefined]>([
+    ['through SQLite', async () => Uint8Array.of(1), Uint8Array.of(1)],
+    [
+      'off the disk when SQLite cannot',
+      () => Promise.reject(new Error('malformed')),
+      Uint8Array.of(2),
+    ],
+  ])('reads a damaged file %s', async (_case, serializeAsync, expected) => {
+    mockBytes.set(documents + 'glimmo.db', Uint8Array.of(2));
+    const open = new ExpoConnection({ serializeAsync } as never);
+    expect(await new ExpoSQLiteDriver().readFile('glimmo.db', open)).toEqual(expected);
+    mockBytes.clear();
+    expect(await new ExpoSQLiteDriver().readFile('glimmo.db')).toBeUndefined();
+  });
+
+  it('lists what salvages left, oldest first, and deletes a file with its companions', async () => {
+    for (const file of [
+      'glimmo.db.corrupt-2026-12-20T10-00-00-000Z',
+      'glimmo.db.corrupt-2026-12-20T09-00-00-000Z',
+      'glimmo.db.corrupt-2026-12-20T09-00-00-000Z-journal',
+      'glimmo.db.salvage-2026-12-20T10-00-00-000Z',
+      'other.db',
+    ]) {
+      mockFiles.add(documents + file);
+    }
+    const driver = new ExpoSQLiteDriver();
+    expect(await driver.leftovers('glimmo.db')).toEqual({
+      exists: false,
+      replacements: ['glimmo.db.salvage-2026-12-20T10-00-00-000Z'],
+      kept: [
+        'glimmo.db.corrupt-2026-12-20T09-00-00-000Z',
+        'glimmo.db.corrupt-2026-12-20T10-00-00-000Z',
+      ],
+    });
+    await driver.remove('glimmo.db.corrupt-2026-12-20T09-00-00-000Z');
+    expect([...mockFiles].sort()).toEqual([
+      documents + 'glimmo.db.corrupt-2026-12-20T10-00-00-000Z',
+      documents + 'glimmo.db.salvage-2026-12-20T10-00-00-000Z',
+      documents + 'other.db',
+    ]);
+  });
 });
 
 describe('ExpoSQLiteDriver on the web', () => {
@@ -63,6 +126,10 @@ describe('ExpoSQLiteDriver on the web', () => {
     (globalThis as { localStorage?: unknown }).localStorage = {
       getItem: (key: string) => stored.get(key) ?? null,
       setItem: (key: string, value: string) => stored.set(key, value),
+      key: (i: number) => [...stored.keys()][i] ?? null,
+      get length() {
+        return stored.size;
+      },
     };
   });
   afterAll(() => delete (globalThis as { localStorage?: unknown }).localStorage);
@@ -89,5 +156,33 @@ describe('ExpoSQLiteDriver on the web', () => {
     expect(await driver.replaceWith('glimmo.db', file)).toBe('glimmo.db');
     await new WebExpoSQLiteDriver().open('glimmo.db');
     expect(openDatabaseAsync.mock.calls.map((call) => call[0])).toEqual([file, 'glimmo.db', file]);
+  });
+
+  // The pool has six slots and no listing: every file the driver leaves beside the database
+  // is named somewhere, so that it can be deleted.
+  it('names every file it left beside the database and frees its slot on removal', async () => {
+    stored.clear();
+    const driver = new WebExpoSQLiteDriver();
+    const { file: first } = await driver.openReplacement('glimmo.db');
+    expect(await driver.replaceWith('glimmo.db', first)).toBe('glimmo.db');
+    const { file: cut } = await driver.openReplacement('glimmo.db');
+    expect(await driver.leftovers('glimmo.db')).toEqual({
+      exists: true,
+      replacements: [cut],
+      kept: ['glimmo.db'],
+    });
+    await driver.remove(cut);
+    await driver.remove('glimmo.db');
+    expect(deleteDatabaseAsync.mock.calls.map((call) => call[0])).toEqual(
+      expect.arrayContaining([cut, 'glimmo.db']),
+    );
+    expect(await driver.leftovers('glimmo.db')).toEqual({
+      exists: true,
+      replacements: [],
+      kept: [],
+    });
+    // The database itself is never among them.
+    await driver.open('glimmo.db');
+    expect(openDatabaseAsync.mock.calls.at(-1)?.[0]).toBe(first);
   });
 });

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { driverOver } from '../../../../test/support/better_sqlite_driver';
 import { fakeViral } from '../../../../test/support/fake_viral';
 import { withTemporaryDatabase } from '../../../../test/support/temporary_database';
 import { setErrorReport } from '../../../utils/error_report';
@@ -9,6 +10,7 @@ import { LegalDBProvider } from '../../provider/db_provider/legal_db_provider';
 import { PromotionsDBProvider } from '../../provider/db_provider/promotions_db_provider';
 import { ViralDBProvider } from '../../provider/db_provider/viral_db_provider';
 import { SQLiteDatabase } from '../sqlite_database';
+import type { SQLiteDriverConnection } from '../sqlite_driver';
 import { DatabaseSalvageReport } from '../sqlite_salvage';
 
 const db = withTemporaryDatabase();
@@ -168,6 +170,278 @@ describe('SQLiteDatabase with a damaged page', () => {
         copied: 150 - victim.ncell,
         lost: victim.ncell,
       });
+    },
+  );
+});
+
+describe('SQLiteDatabase after a salvage cut short', () => {
+  class PowerCut extends Error {}
+
+  /**
+   * The test's driver until `cut` is called, then a process that died there: its open files
+   * close as a dying process's do (SQLite rolls back what was not committed), and nothing it
+   * would still have done happens.
+   */
+  function dyingDriver(at: string, cut: Set<string>) {
+    const open: SQLiteDriverConnection[] = [];
+    let dead = false;
+    const die = async (): Promise<never> => {
+      if (!dead) {
+        dead = true;
+        cut.add(at);
+        for (const connection of open) await connection.close().catch(() => undefined);
+      }
+      throw new PowerCut(at);
+    };
+    const alive = <T>(work: () => Promise<T>) => (dead ? die() : work());
+    let inserts = 0;
+    const watch = (connection: SQLiteDriverConnection, replacement: boolean) => {
+      open.push(connection);
+      const wrapped: SQLiteDriverConnection = {
+        run: (sql, args) =>
+          alive(() => {
+            if (replacement && at === 'before the schema' && sql.startsWith('CREATE')) return die();
+            if (replacement && at === 'mid-copy' && sql.startsWith('INSERT') && ++inserts === 40) {
+              return die();
+            }
+            return connection.run(sql, args);
+          }),
+        all: (sql, args) => alive(() => connection.all(sql, args)),
+        close: () => alive(() => connection.close()),
+      };
+      return wrapped;
+    };
+    return driverOver(db.driver, {
+      open: (name) => alive(async () => watch(await db.driver.open(name), false)),
+      openReplacement: (name) =>
+        alive(async () => {
+          const { connection, file } = await db.driver.openReplacement(name);
+          return { connection: watch(connection, true), file };
+        }),
+      setAside: (name) => alive(() => db.driver.setAside(name)),
+      replaceWith: (name, file) =>
+        alive(async () => {
+          if (at === 'before the first move') return die();
+          if (at === 'between the moves') {
+            await db.driver.setAside(name);
+            return die();
+          }
+          const aside = await db.driver.replaceWith(name, file);
+          if (at === 'after the second move') return die();
+          return aside;
+        }),
+      remove: (file) => alive(() => (at === 'clearing up' ? die() : db.driver.remove(file))),
+    });
+  }
+
+  const files = () => fs.readdirSync(path.dirname(db.file)).sort();
+
+  it.each([
+    'before the schema',
+    'mid-copy',
+    'before the first move',
+    'between the moves',
+    'after the second move',
+    'clearing up',
+  ])('brings back every favourite on an intact page at the next start, cut %s', async (at) => {
+    const codes = await storeFavoritesAndSeenCodes(150);
+    const [root] = pagesOf('Favorites').filter((page) => page.pagetype === 'internal');
+    const victim = pagesOf('Favorites').filter((page) => page.pagetype === 'leaf')[1];
+    damagePage(root.pageno);
+    damagePage(victim.pageno);
+    // Clearing up only comes to something when an earlier file was set aside.
+    fs.writeFileSync(
+      path.join(path.dirname(db.file), 'glimmo.db.corrupt-2000-01-01T00-00-00-000Z'),
+      '',
+    );
+
+    const cut = new Set<string>();
+    SQLiteDatabase.instance.useDriver(dyingDriver(at, cut));
+    await expect(ViralDBProvider.instance.fetchFavorites()).rejects.toBeInstanceOf(PowerCut);
+    expect([...cut]).toEqual([at]);
+
+    // The next start, and the one after it, in a new process.
+    for (const start of [2, 3]) {
+      SQLiteDatabase.instance.useDriver(db.driver);
+      await ViralDBProvider.instance.deleteAll();
+      const kept = (await favoriteCodes()) ?? [];
+      const first = codes.findIndex((code) => !kept.includes(code));
+      expect({ start, kept }).toEqual({
+        start,
+        kept: [...codes.slice(0, first), ...codes.slice(first + victim.ncell)],
+      });
+      expect(await new PromotionsDBProvider().fetchAll()).toEqual(['s1', 's2', 's3']);
+      await SQLiteDatabase.instance.close();
+      // Of what the salvages left, only the newest damaged file stays.
+      const left = files().filter((name) => name !== 'glimmo.db');
+      expect(left).toEqual([expect.stringMatching(/^glimmo\.db\.corrupt-20[^0]/)]);
+    }
+  });
+
+  it('brings the favourites back past an empty file that a start made in the meantime', async () => {
+    const codes = await storeFavoritesAndSeenCodes(150);
+    const [root] = pagesOf('Favorites').filter((page) => page.pagetype === 'internal');
+    damagePage(root.pageno);
+    SQLiteDatabase.instance.useDriver(dyingDriver('between the moves', new Set()));
+    await expect(ViralDBProvider.instance.fetchFavorites()).rejects.toBeInstanceOf(PowerCut);
+    // A start of an earlier version found no file and made a new, empty one.
+    db.inspect((file) => {
+      file.exec(
+        'CREATE TABLE Favorites (code TEXT PRIMARY KEY, image TEXT, image_url TEXT, ' +
+          'category_id TEXT, image_custom_url TEXT, color TEXT)',
+      );
+      file.exec('CREATE TABLE Promotions (code TEXT PRIMARY KEY)');
+      file.pragma('user_version = 1');
+    });
+
+    SQLiteDatabase.instance.useDriver(db.driver);
+    expect(await favoriteCodes()).toEqual(codes);
+    expect(await new PromotionsDBProvider().fetchAll()).toEqual(['s1', 's2', 's3']);
+    await SQLiteDatabase.instance.close();
+    expect(files()).toEqual(['glimmo.db', expect.stringMatching(/^glimmo\.db\.corrupt-/)]);
+  });
+
+  it('salvages the tenth damaged file like the first, one damaged file kept', async () => {
+    const codes: string[] = [];
+    for (let round = 1; round <= 10; round++) {
+      SQLiteDatabase.instance.useDriver(db.driver);
+      // Enough at first for the table's root to be an interior page over its leaves.
+      for (let i = 0; i < (round === 1 ? 120 : 10); i++) {
+        const code = `r${round}-${i}`;
+        await ViralDBProvider.instance.toggleFavorite(fakeViral({ code }));
+        codes.push(code);
+      }
+      await SQLiteDatabase.instance.close();
+      const [root] = pagesOf('Favorites').filter((page) => page.pagetype === 'internal');
+      damagePage(root.pageno);
+
+      SQLiteDatabase.instance.useDriver(db.driver);
+      expect(await favoriteCodes()).toEqual(codes);
+      await SQLiteDatabase.instance.close();
+      expect(files()).toEqual(['glimmo.db', expect.stringMatching(/^glimmo\.db\.corrupt-/)]);
+    }
+    expect(reported).toHaveLength(10);
+  });
+});
+
+describe('SQLiteDatabase salvaging a damaged file', () => {
+  async function damagedFavoritesRoot(): Promise<{ codes: string[]; damaged: Buffer }> {
+    const codes = await storeFavoritesAndSeenCodes(150);
+    const [root] = pagesOf('Favorites').filter((page) => page.pagetype === 'internal');
+    return { codes, damaged: damagePage(root.pageno) };
+  }
+
+  // Only SQLite's corruption says a page is unreadable; any other failure says nothing about the
+  // rows, and replacing the file on it would lose them.
+  it.each<[string, unknown]>([
+    ['a full disk', Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' })],
+    ['a closed file', new TypeError('The database connection is not open')],
+    ['an I/O error', Object.assign(new Error('disk I/O error'), { code: 'SQLITE_IOERR_READ' })],
+  ])(
+    'gives up and leaves the old file in place when reading it fails with %s',
+    async (_case, failure) => {
+      const { codes, damaged } = await damagedFavoritesRoot();
+      let met = false;
+      SQLiteDatabase.instance.useDriver(
+        driverOver(db.driver, {
+          async open(name) {
+            const inner = await db.driver.open(name);
+            return {
+              run: (sql, args) => inner.run(sql, args),
+              all: async (sql, args) => {
+                if (met) throw failure;
+                return inner.all(sql, args).catch((error: unknown) => {
+                  met = true;
+                  throw error;
+                });
+              },
+              close: () => inner.close(),
+            };
+          },
+        }),
+      );
+
+      await expect(ViralDBProvider.instance.fetchFavorites()).rejects.toBe(failure);
+      expect(met).toBe(true);
+      expect(fs.readdirSync(path.dirname(db.file))).toEqual(['glimmo.db']);
+      expect(fs.readFileSync(db.file).equals(damaged)).toBe(true);
+
+      // Once the disk answers again, the salvage goes through.
+      SQLiteDatabase.instance.useDriver(db.driver);
+      expect(await favoriteCodes()).toEqual(codes);
+    },
+  );
+
+  // A file left open is moved while open and stays open beside the one the app goes on with.
+  const openFilesIn = (directory: string) =>
+    fs
+      .readdirSync('/proc/self/fd')
+      .map((fd) => {
+        try {
+          return fs.readlinkSync(path.join('/proc/self/fd', fd));
+        } catch {
+          return '';
+        }
+      })
+      .filter((target) => target.startsWith(directory + path.sep));
+
+  (fs.existsSync('/proc/self/fd') ? it : it.skip)(
+    'leaves no file of the salvage open once the database is closed',
+    async () => {
+      const { codes } = await damagedFavoritesRoot();
+      expect(await favoriteCodes()).toEqual(codes);
+      await SQLiteDatabase.instance.close();
+      expect(openFilesIn(path.dirname(db.file))).toEqual([]);
+    },
+  );
+});
+
+describe('SQLiteDatabase reading rows off the pages of a damaged file', () => {
+  const rootOf = (table: string) =>
+    pagesOf(table).find((page) => page.pagetype === 'internal') ?? pagesOf(table)[0];
+
+  function damageHeader(): void {
+    const bytes = fs.readFileSync(db.file);
+    bytes.fill(0x5a, 0, 100);
+    fs.writeFileSync(db.file, bytes);
+  }
+
+  it.each<[string, number, () => void]>([
+    ["the favourites table's root", 4096, () => damagePage(rootOf('Favorites').pageno)],
+    ['the file header', 4096, damageHeader],
+    // Without the header the page size is found by trying every size SQLite allows.
+    ['the file header of a file of 1024-byte pages', 1024, damageHeader],
+  ])(
+    'brings back the favourites still stored, in order and whole, past %s',
+    async (_case, pageSize, damage) => {
+      // The size holds from the first table on; the app adds the others.
+      db.inspect((file) => {
+        file.pragma('page_size = ' + pageSize);
+        file.exec(
+          'CREATE TABLE Virals (code TEXT PRIMARY KEY, image TEXT, image_url TEXT, ' +
+            'category_id TEXT, image_custom_url TEXT, color TEXT)',
+        );
+      });
+      // A row longer than a page runs on over a chain of overflow pages.
+      const long = fakeViral({
+        code: 'long',
+        customImageURL: 'http://127.0.0.1/' + 'x'.repeat(9000),
+      });
+      await ViralDBProvider.instance.toggleFavorite(long);
+      const codes = ['long', ...(await storeFavoritesAndSeenCodes(150))];
+      // Removed favourites leave their rows on freed pages and in freed cells: they stay gone.
+      SQLiteDatabase.instance.useDriver(db.driver);
+      for (const code of codes.slice(20, 80)) {
+        await ViralDBProvider.instance.toggleFavorite(fakeViral({ code }));
+      }
+      await SQLiteDatabase.instance.close();
+      expect(db.inspect((file) => file.pragma('page_size', { simple: true }))).toBe(pageSize);
+      damage();
+
+      const kept = await ViralDBProvider.instance.fetchFavorites();
+      expect(kept?.map((viral) => viral.code)).toEqual([...codes.slice(0, 20), ...codes.slice(80)]);
+      expect(kept?.[0].customImageURL).toBe(long.customImageURL);
+      expect(await new PromotionsDBProvider().fetchAll()).toEqual(['s1', 's2', 's3']);
     },
   );
 });

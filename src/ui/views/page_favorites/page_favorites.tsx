@@ -6,7 +6,9 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useAnalytics, useScreenView } from '../../../config/app_analytics/use_analytics';
 import { useAppLocalizations } from '../../../config/app_localizations';
 import { FavoritesBloc } from '../../../core/blocs/favorites_bloc/favorites_bloc';
+import { FavoritesEventFetch } from '../../../core/blocs/favorites_bloc/favorites_event';
 import {
+  FavoritesStateFailure,
   FavoritesStateIdle,
   FavoritesStateLoaded,
 } from '../../../core/blocs/favorites_bloc/favorites_state';
@@ -16,6 +18,7 @@ import { AppTheme } from '../../shared/app_theme';
 import { useBloc, useBlocState } from '../../shared/bloc_react';
 import { ProgressSpinner } from '../../widgets/bottom_loader';
 import { kBubbleBarHeight } from '../../widgets/bubble_bottom_bar';
+import { NoConnectionView } from '../../widgets/no_connection_view';
 import { ViralItem } from '../../widgets/viral_item';
 import { NoFavoritesPicture } from './no_favorites_picture';
 
@@ -29,7 +32,8 @@ export const favoritesHeroTag = (viral: Viral) => (viral.imageURL ?? '') + 'fav'
 export function PageFavorites() {
   const analytics = useAnalytics();
   useScreenView(analytics, Values.kAnalyticsScreenNames.favorites);
-  const state = useBlocState(useBloc(FavoritesBloc));
+  const bloc = useBloc(FavoritesBloc);
+  const state = useBlocState(bloc);
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
 
   let body = null;
@@ -41,8 +45,10 @@ export function PageFavorites() {
     );
   } else if (state instanceof FavoritesStateLoaded) {
     body = state.favorites ? <_FavoritesGrid favorites={state.favorites} /> : <_NoFavorites />;
+  } else if (state instanceof FavoritesStateFailure) {
+    // Never an empty page: the user can read again, not only a toggle on a details screen.
+    body = <_Failure onRetry={() => void bloc.add(new FavoritesEventFetch())} />;
   }
-  // A failed read leaves the page empty; the next toggle on a details screen reads again.
   return (
     <View testID="page-favorites" style={[styles.page, { paddingTop: top }]}>
       {body}
@@ -56,6 +62,21 @@ const _NoFavorites = function NoFavorites() {
     <View testID="no-favorites" style={styles.centered}>
       <NoFavoritesPicture />
       <Text style={styles.noFavoritesText}>{strings.noFavorites}</Text>
+    </View>
+  );
+};
+
+const _Failure = function Failure({ onRetry }: { onRetry: () => void }) {
+  const strings = useAppLocalizations();
+  return (
+    <View testID="favorites-failure" style={styles.page}>
+      <_Header />
+      <NoConnectionView
+        message={strings.favoritesError}
+        onRetry={onRetry}
+        testID="favorites-failure-view"
+        retryTestID="favorites-retry"
+      />
     </View>
   );
 };

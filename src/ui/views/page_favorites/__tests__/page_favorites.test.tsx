@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -69,16 +69,19 @@ describe('PageFavorites', () => {
     expect(screen.queryByText(strings.favorites!)).toBeNull();
   });
 
-  it('shows nothing after a failed read, and the list at the next good one', async () => {
+  it('shows its title and a retry after a failed read, and the list once the retry reads it', async () => {
     const viral = fakeViral({ code: '12001' });
-    const bloc = renderPage([failing, () => Promise.resolve([viral])]);
+    renderPage([failing, () => Promise.resolve([viral])]);
     await settle();
     expect(spinners()).toHaveLength(0);
-    expect(screen.queryByTestId('no-favorites')).toBeNull();
+    expect(screen.getByText(strings.favorites!)).toBeTruthy();
+    expect(screen.getByText(strings.favoritesError!)).toBeTruthy();
     expect(screen.queryByTestId('favorites-grid')).toBeNull();
 
-    await act(() => bloc.add(new FavoritesEventFetch()));
+    await act(async () => fireEvent.press(screen.getByTestId('favorites-retry')));
+    await settle();
     expect(screen.getByTestId('viral-item-12001')).toBeTruthy();
+    expect(screen.queryByTestId('favorites-failure')).toBeNull();
   });
 
   it('lists the favourites under the 56-high header in the app-bar font at 42, in table order', async () => {
