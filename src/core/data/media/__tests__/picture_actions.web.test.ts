@@ -53,7 +53,8 @@ function offerWebShare(share: (data: ShareData) => Promise<void>, canShare = tru
 describe('saving a picture in the browser', () => {
   it.each([
     ['a path from the server', '../../v12001.jpg', 'image/jpeg', 'v12001.jpg', 'image/jpeg'],
-    ['a name without extension', 'v12001', 'image/png; charset=binary', 'v12001.png', 'image/png'],
+    // The bytes are a JPEG's, whatever the reply called them.
+    ['a name without extension', 'v12001', 'image/png; charset=binary', 'v12001.jpg', 'image/jpeg'],
     ['no name and no type', '', undefined, 'glimmo.jpg', 'image/jpeg'],
   ])(
     'downloads the very bytes for %s, under a plain name',
