@@ -217,7 +217,10 @@ async function walkTheFailures(audit) {
     await page.getByText(es.glimmo_no_connection).first().waitFor({ timeout: 10_000 });
     await audit.check(page, 'home, failure');
     await bottomBarItem(page, 2).click();
-    await page.getByText(es.glimmo_promotions_error).waitFor({ timeout: 10_000 });
+    await page
+      .getByTestId('promotions-failure')
+      .getByText(es.glimmo_promotions_error)
+      .waitFor({ timeout: 10_000 });
     await settle(page, kLabelFade);
     await audit.check(page, 'promotions, failure');
   } finally {

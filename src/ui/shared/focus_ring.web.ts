@@ -16,8 +16,8 @@ export const kFocusRingCSS = `
   content: "";
   position: absolute;
   inset: 0;
-  border: ${2}px solid #FFFFFF;
-  box-shadow: inset 0 0 0 ${4}px #1A1A1A;
+  border: 2px solid #FFFFFF;
+  box-shadow: inset 0 0 0 4px #1A1A1A;
   border-radius: inherit;
   pointer-events: none;
   z-index: 2147483647;
