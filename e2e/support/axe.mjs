@@ -23,7 +23,31 @@ export const kFixedColours = [
   { fg: '#009688', bg: '#ffffff', what: 'teal end date of the coupon' },
 ];
 
-/** The critical and serious violations on the page as it is now. */
+/**
+ * Rules about the page's structure (landmarks, headings, the dialog's name, the Tab order)
+ * whose every finding counts, whatever impact axe gives it: most of them say "moderate".
+ */
+export const kStructureRules = [
+  'region',
+  'landmark-banner-is-top-level',
+  'landmark-complementary-is-top-level',
+  'landmark-contentinfo-is-top-level',
+  'landmark-main-is-top-level',
+  'landmark-no-duplicate-banner',
+  'landmark-no-duplicate-contentinfo',
+  'landmark-no-duplicate-main',
+  'landmark-one-main',
+  'landmark-unique',
+  'heading-order',
+  'page-has-heading-one',
+  'aria-dialog-name',
+  'focus-order-semantics',
+];
+
+/**
+ * The critical and serious violations on the page as it is now, best practices included,
+ * and every finding of the structure rules.
+ */
 export async function axeViolations(page, { rules } = {}) {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
   const results = await page.evaluate(
@@ -31,11 +55,15 @@ export async function axeViolations(page, { rules } = {}) {
       window.axe.run(document, {
         resultTypes: ['violations'],
         ...(rules ? { runOnly: { type: 'rule', values: rules } } : {}),
+        // Rules outside the default set that the structure check needs.
+        rules: { 'focus-order-semantics': { enabled: true } },
       }),
     rules,
   );
   return results.violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .filter(
+      (v) => v.impact === 'critical' || v.impact === 'serious' || kStructureRules.includes(v.id),
+    )
     .map((v) => ({
       id: v.id,
       impact: v.impact,

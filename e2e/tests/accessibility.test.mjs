@@ -20,12 +20,48 @@ beforeEach(resetServer);
 const es = translations('es');
 const kTile = 'viral-item-12001';
 
+/**
+ * What a screen reader finds of the page's outline, hidden pages and layers left out: the
+ * level-1 headings, the landmarks, and the lists of tabs with their names.
+ */
+const outline = (page) =>
+  page.evaluate(() => {
+    const shown = (e) =>
+      !e.closest('[aria-hidden="true"], [inert]') && e.getClientRects().length > 0;
+    const text = (e) => (e.getAttribute('aria-label') ?? e.textContent ?? '').trim();
+    const nameOf = (e) =>
+      text(e) ||
+      [...e.querySelectorAll('img[alt], [role="img"][aria-label]')]
+        .map((i) => i.getAttribute('alt') ?? i.getAttribute('aria-label'))
+        .join(' ')
+        .trim();
+    const all = (selector) => [...document.querySelectorAll(selector)].filter(shown);
+    return {
+      h1: all('h1, [role="heading"][aria-level="1"]').map(nameOf),
+      main: all('main, [role="main"]').length,
+      navigation: all('nav, [role="navigation"]').map((e) => e.getAttribute('aria-label')),
+      tablists: all('[role="tablist"]').map((e) => e.getAttribute('aria-label')),
+      unnamedTabs: all('[role="tab"]').filter((t) => !text(t)).length,
+      // A modal dialog is all a reader reaches: its name heads it, not a heading.
+      dialog: all('[role="dialog"][aria-modal="true"], [aria-modal="true"]').length > 0,
+    };
+  });
+
 /** Runs axe in each state a walk reaches, and gathers what it finds, contrast apart. */
 function auditor() {
-  const found = { other: [], contrast: [] };
+  const found = { other: [], contrast: [], outline: [] };
   return {
     found,
     async check(page, state) {
+      const o = await outline(page);
+      const faults = [];
+      if (!o.dialog && (o.h1.length !== 1 || !o.h1[0]))
+        faults.push(`level-1 headings: ${JSON.stringify(o.h1)}`);
+      if (!o.dialog && o.main !== 1) faults.push(`main landmarks: ${o.main}`);
+      if (o.tablists.some((name) => !name)) faults.push(`tab lists: ${JSON.stringify(o.tablists)}`);
+      if (o.navigation.some((name) => !name)) faults.push('an unnamed navigation landmark');
+      if (o.unnamedTabs) faults.push(`${o.unnamedTabs} tabs without a name`);
+      if (faults.length) found.outline.push(`[${state}] ${faults.join('; ')}`);
       for (const v of await axeViolations(page)) {
         if (v.id === 'color-contrast') {
           const nodes = v.nodes.filter((n) => !fixedColours(n));
@@ -147,6 +183,24 @@ async function walkTheApp(audit) {
       }),
       'everything around the dialog is inert',
     );
+
+    // The app restarts in French: its new home says so and holds the focus on its heading.
+    const fr = translations('fr');
+    await page
+      .getByRole('heading', { level: 1, name: fr.glimmo_viral })
+      .waitFor({ timeout: 20_000 });
+    await page.waitForFunction(
+      (said) => document.querySelector('[data-testid="announcer"]')?.textContent === said,
+      fr.glimmo_a11y_language_changed,
+      { timeout: 10_000 },
+    );
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.textContent),
+      fr.glimmo_viral,
+      "the focus is on the new home's heading",
+    );
+    await settle(page, kLabelFade);
+    await audit.check(page, 'home, after the language restart');
   } finally {
     await context.close();
   }
@@ -163,7 +217,10 @@ async function walkTheFailures(audit) {
     await page.getByText(es.glimmo_no_connection).first().waitFor({ timeout: 10_000 });
     await audit.check(page, 'home, failure');
     await bottomBarItem(page, 2).click();
-    await page.getByText(es.glimmo_promotions_error).waitFor({ timeout: 10_000 });
+    await page
+      .getByTestId('promotions-failure')
+      .getByText(es.glimmo_promotions_error)
+      .waitFor({ timeout: 10_000 });
     await settle(page, kLabelFade);
     await audit.check(page, 'promotions, failure');
   } finally {
@@ -197,6 +254,11 @@ async function found() {
 test('no critical or serious accessibility violation on any screen or state', async () => {
   const { other } = await found();
   assert.deepEqual(other, [], other.join('\n\n'));
+});
+
+test('every screen has one named level-1 heading, one main landmark and named tab lists', async () => {
+  const { outline } = await found();
+  assert.deepEqual(outline, [], outline.join('\n'));
 });
 
 test('colour contrast holds wherever the design leaves the colours to us', async () => {

@@ -320,7 +320,10 @@ test('a failure shows the retry view; the retry loads the card', async () => {
   const { context, page } = await openMainView();
   try {
     await tap(page, 2);
-    await page.getByText(es.glimmo_promotions_error).waitFor({ timeout: 10_000 });
+    await page
+      .getByTestId('promotions-failure')
+      .getByText(es.glimmo_promotions_error)
+      .waitFor({ timeout: 10_000 });
     assert.equal(await dot(page).count(), 0);
     await screenshot(page, 'promotions-failure-phone');
     await page.setViewportSize(kTablet);

@@ -45,6 +45,7 @@ import { kApplicationName } from '../ui/views/page_settings/app_version';
 import { PageSplash } from '../ui/views/page_splash/page_splash';
 import { HeroFlightOverlay } from '../ui/widgets/hero_flight';
 import { Restarter } from '../ui/widgets/restarter';
+import { restartNotice } from '../ui/widgets/restart_notice';
 import { reduceMotion } from '../utils/reduce_motion';
 import { Values } from '../utils/values';
 import { kFontFiles } from './fonts';
@@ -89,6 +90,7 @@ export class _AppState {
         LegalDBProvider.instance.deleteAll().catch(ignore);
         CategoryDBProvider.instance.deleteAll().catch(ignore);
         new PromotionsDBProvider().deleteAll().catch(ignore);
+        restartNotice.note();
         this.restart();
       },
       () => {},

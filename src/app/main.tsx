@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { AppTheme } from '../ui/shared/app_theme';
+import { installFocusRing } from '../ui/shared/focus_ring';
 import { RootErrorBoundary } from '../ui/widgets/error_boundary';
 import { Restarter } from '../ui/widgets/restarter';
 import { App } from './app';
@@ -20,4 +21,5 @@ export function main(): void {
   // registerRootComponent makes the platform bindings ready and hands the root to the UI.
   registerRootComponent(AppRoot);
   AppTheme.setSystemSettings();
+  installFocusRing();
 }

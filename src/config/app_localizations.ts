@@ -214,6 +214,32 @@ export class AppLocalizations {
     return this.text('glimmo_a11y_favorite_viral');
   }
 
+  /** Names the close button that message bars get while a screen reader is on. */
+  get a11yDismiss() {
+    return this.text('glimmo_a11y_dismiss');
+  }
+  /** Names the home screen's list of category tabs. */
+  get a11yCategories() {
+    return this.text('glimmo_a11y_categories');
+  }
+  /** Names the bottom bar, the list of the main view's pages. */
+  get a11ySections() {
+    return this.text('glimmo_a11y_sections');
+  }
+  /** Names a category tab whose title is empty: holds {position}. */
+  get a11yUntitledCategory() {
+    return this.text('glimmo_a11y_untitled_category');
+  }
+  /** Said on the new home after a restart in another language (in that language). */
+  get a11yLanguageChanged() {
+    return this.text('glimmo_a11y_language_changed');
+  }
+
+  /** The spoken name of the category tab at `position` (from 1) whose title is empty. */
+  untitledCategoryName(position: number): string | undefined {
+    return fillIn(this.a11yUntitledCategory, { position });
+  }
+
   /** The spoken name of the home grid's tile at `position` (from 1) of `category`. */
   viralName(category: string, position: number): string | undefined {
     return fillIn(this.a11yViral, { category, position });
@@ -286,6 +312,11 @@ export const kLocalizationAccessors = [
   'a11yLoading',
   'a11yViral',
   'a11yFavoriteViral',
+  'a11yDismiss',
+  'a11yCategories',
+  'a11ySections',
+  'a11yUntitledCategory',
+  'a11yLanguageChanged',
 ] as const satisfies readonly (keyof AppLocalizations)[];
 
 export class AppLocalizationsDelegate {

@@ -5,6 +5,7 @@ import { withTemporaryDatabase } from '../../../test/support/temporary_database'
 import * as preferences from '../../core/data/preferences';
 import { SQLiteDatabase } from '../../core/data/sqlite_database';
 import { Restarter } from '../../ui/widgets/restarter';
+import { restartNotice } from '../../ui/widgets/restart_notice';
 import { Values } from '../../utils/values';
 import { _AppState, App } from '../app';
 import { driverOver } from '../../../test/support/better_sqlite_driver';
@@ -41,6 +42,8 @@ describe('_onLocaleChange', () => {
     await new _AppState(restart)._onLocaleChange({ languageCode: 'IT' });
 
     expect(restart).toHaveBeenCalledTimes(1);
+    // The new home tells of the change and takes the focus.
+    expect(restartNotice.take()).toBe(true);
     expect(await AsyncStorage.getItem('user_language')).toBe('it');
     await waitFor(() =>
       expect(counts()).toEqual({

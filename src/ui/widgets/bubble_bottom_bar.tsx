@@ -146,35 +146,41 @@ export function BubbleBottomBar({
   currentIndex,
   onTap,
   opacity = 0.35,
+  label,
 }: {
   items: readonly BubbleBottomBarItem[];
   currentIndex: number;
   onTap: (index: number) => void;
   opacity?: number;
+  /** The spoken name of the bar: a navigation landmark holding the list of items. */
+  label?: string;
 }) {
   const insets = useSafeAreaInsets();
   const room = bubbleLabelRoom(useWindowDimensions().width, items.length);
   return (
     <View
       testID="bottom-bar"
-      role="tablist"
+      role="navigation"
+      aria-label={label}
       style={[
         styles.bar,
         { height: kBubbleBarHeight + insets.bottom, paddingBottom: insets.bottom },
       ]}
     >
-      {items.map((item, index) => (
-        <BubbleBarItem
-          key={index}
-          item={item}
-          index={index}
-          selected={index === currentIndex}
-          opacity={opacity}
-          cellWidth={room.cell}
-          labelRoom={room.label}
-          onTap={onTap}
-        />
-      ))}
+      <View role="tablist" aria-label={label} style={styles.items}>
+        {items.map((item, index) => (
+          <BubbleBarItem
+            key={index}
+            item={item}
+            index={index}
+            selected={index === currentIndex}
+            opacity={opacity}
+            cellWidth={room.cell}
+            labelRoom={room.label}
+            onTap={onTap}
+          />
+        ))}
+      </View>
     </View>
   );
 }
@@ -185,13 +191,9 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-around',
     backgroundColor: '#FFFFFF',
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
-    paddingHorizontal: _kBarPaddingX,
     // Above the pages, which draw under it.
     zIndex: 2,
     elevation: 8,
@@ -199,6 +201,13 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.15,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: -2 },
+  },
+  items: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-around',
+    paddingHorizontal: _kBarPaddingX,
   },
   cell: { height: kBubbleBarHeight, alignItems: 'center', justifyContent: 'center' },
   // The current item grows to hold its label; the others keep an icon's width.

@@ -21,8 +21,11 @@ export function CategoryItem({
   testID,
   tabRef,
   onArrowKey,
+  untitledName,
 }: {
   category: Category;
+  /** The tab's spoken name when the server sent no title to show (or only spaces). */
+  untitledName?: string;
   selected: boolean;
   onPress?: () => void;
   onLayout?: (event: LayoutChangeEvent) => void;
@@ -42,10 +45,12 @@ export function CategoryItem({
       }
     },
   };
+  const untitled = !category.title?.trim();
   return (
     <Pressable
       ref={tabRef}
       testID={testID}
+      aria-label={untitled ? untitledName : undefined}
       role="tab"
       aria-selected={selected}
       // One stop in the Tab order for the whole strip, on the selected tab.

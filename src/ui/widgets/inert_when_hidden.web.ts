@@ -29,7 +29,11 @@ export function useInertAroundModal(ref: RefObject<View | null>, active: boolean
         return;
       }
       for (const child of Array.from(document.body.children)) {
-        if (!(child instanceof HTMLElement) || child.contains(node) || child.inert) continue;
+        if (!(child instanceof HTMLElement) || child.contains(node)) {
+          if (child instanceof HTMLElement) _dropTrapStops(child);
+          continue;
+        }
+        if (child.inert) continue;
         child.inert = true;
         made.push(child);
       }
@@ -40,4 +44,15 @@ export function useInertAroundModal(ref: RefObject<View | null>, active: boolean
       made.forEach((child) => (child.inert = false));
     };
   }, [ref, active]);
+}
+
+/**
+ * The modal layer's focus trap keeps two empty, unnamed stops in the Tab order, one on each
+ * side of the dialog, that send the focus back in. With the rest of the page inert there is
+ * nowhere to escape to, so they are only stops that say nothing: out of the order they go.
+ */
+function _dropTrapStops(layer: HTMLElement) {
+  for (const stop of Array.from(layer.querySelectorAll('[role="presentation"][tabindex="0"]'))) {
+    if (stop instanceof HTMLElement && stop.childElementCount === 0) stop.tabIndex = -1;
+  }
 }

@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   createContext,
   useCallback,
@@ -19,11 +20,19 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { AppLocalizationsContext } from '../../config/app_localizations';
 import { kReducedMotionFadeMs, reduceMotion, useReduceMotion } from '../../utils/reduce_motion';
+import { announcer } from './announcer';
 import { focusMoves } from './focus_moves';
+import { useScreenReaderEnabled } from './screen_reader';
 
 /** How long one bar stays up, the usual time of a transient bar. */
 export const kMessageBarDuration = 4000;
+/**
+ * How long a bar without an action stays while a screen reader is on: time to hear it out
+ * after what was being read, and to read it once more.
+ */
+export const kMessageBarReadingDuration = 10000;
 const kSlide = 250;
 // With less motion asked for, the bar fades in and out where it stands.
 const _slideMs = () => (reduceMotion.enabled() ? kReducedMotionFadeMs : kSlide);
@@ -111,7 +120,16 @@ function MessageBar({ message, onGone }: { message: Message; onGone: () => void 
     });
   }, [shown, onGone]);
 
-  const clock = useDisplayClock(leave);
+  // While a screen reader is on, a bar with an action waits for it (or for the dismiss
+  // button): finding the action by swiping takes longer than any display time.
+  const reading = useScreenReaderEnabled();
+  const waitsForAction = reading && message.action !== undefined;
+  const clock = useDisplayClock(leave, reading ? kMessageBarReadingDuration : kMessageBarDuration);
+  useEffect(() => clock.hold('reader', waitsForAction), [clock, waitsForAction]);
+  const strings = useContext(AppLocalizationsContext);
+
+  const spoken = message.action ? `${message.text}. ${message.action.label}` : message.text;
+  useEffect(() => announcer.announce(spoken), [spoken]);
 
   useEffect(() => {
     Animated.timing(shown, {
@@ -130,8 +148,6 @@ function MessageBar({ message, onGone }: { message: Message; onGone: () => void 
       ref={barRef}
       testID="message-bar"
       style={[styles.bar, { opacity: shown, transform: [{ translateY }] }]}
-      accessibilityLiveRegion="polite"
-      role="alert"
       onPointerEnter={() => clock.hold('pointer', true)}
       onPointerLeave={() => clock.hold('pointer', false)}
       onFocus={(event) => {
@@ -164,6 +180,20 @@ function MessageBar({ message, onGone }: { message: Message; onGone: () => void 
           <Text style={styles.actionText}>{message.action.label}</Text>
         </Pressable>
       ) : null}
+      {waitsForAction ? (
+        <Pressable
+          testID="message-bar-dismiss"
+          role="button"
+          accessibilityRole="button"
+          aria-label={strings?.a11yDismiss}
+          accessibilityLabel={strings?.a11yDismiss}
+          hitSlop={8}
+          onPress={leave}
+          style={({ pressed }) => [styles.dismiss, pressed ? styles.actionPressed : null]}
+        >
+          <MaterialIcons name="close" size={20} color="#FFFFFF" aria-hidden />
+        </Pressable>
+      ) : null}
     </Animated.View>
   );
 }
@@ -173,16 +203,19 @@ function _relatedTarget(event: { nativeEvent: object }): unknown {
   return (event.nativeEvent as { relatedTarget?: unknown }).relatedTarget;
 }
 
-type _Hold = 'focus' | 'pointer';
+type _Hold = 'focus' | 'pointer' | 'reader';
 
 /**
  * The bar's display time, which stands still while the user is on the bar (its action
- * focused, the pointer over it): a bar must not leave under the hand that reaches for it.
- * The time left runs on once nothing holds it any more.
+ * focused, the pointer over it) or while a screen reader user has still to reach its action:
+ * a bar must not leave under the hand that reaches for it. The time left runs on once nothing
+ * holds it any more. A new `duration` counts from when the bar came, not from now.
  */
 export function useDisplayClock(onElapsed: () => void, duration = kMessageBarDuration) {
   const holds = useRef(new Set<_Hold>());
-  const left = useRef(duration);
+  const total = useRef(duration);
+  // Time run before the current stretch; the current one began at `startedAt`.
+  const spent = useRef(0);
   const startedAt = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const elapsed = useRef(onElapsed);
@@ -192,7 +225,12 @@ export function useDisplayClock(onElapsed: () => void, duration = kMessageBarDur
 
   const run = useCallback(() => {
     startedAt.current = Date.now();
-    timer.current = setTimeout(() => elapsed.current(), left.current);
+    const left = Math.max(0, total.current - spent.current);
+    timer.current = setTimeout(() => elapsed.current(), left);
+  }, []);
+  const pause = useCallback(() => {
+    clearTimeout(timer.current);
+    spent.current += Date.now() - startedAt.current;
   }, []);
 
   useEffect(() => {
@@ -200,20 +238,24 @@ export function useDisplayClock(onElapsed: () => void, duration = kMessageBarDur
     return () => clearTimeout(timer.current);
   }, [run]);
 
+  useEffect(() => {
+    if (total.current === duration) return;
+    total.current = duration;
+    if (holds.current.size > 0) return;
+    pause();
+    run();
+  }, [duration, pause, run]);
+
   const hold = useCallback(
     (reason: _Hold, on: boolean) => {
       const wasHeld = holds.current.size > 0;
       if (on) holds.current.add(reason);
       else holds.current.delete(reason);
       const isHeld = holds.current.size > 0;
-      if (isHeld && !wasHeld) {
-        clearTimeout(timer.current);
-        left.current = Math.max(0, left.current - (Date.now() - startedAt.current));
-      } else if (!isHeld && wasHeld) {
-        run();
-      }
+      if (isHeld && !wasHeld) pause();
+      else if (!isHeld && wasHeld) run();
     },
-    [run],
+    [pause, run],
   );
   return useMemo(() => ({ hold }), [hold]);
 }
@@ -233,6 +275,14 @@ const styles = StyleSheet.create({
   text: { flex: 1, color: '#FFFFFF', fontSize: 14, paddingVertical: 8, paddingRight: 8 },
   action: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 4 },
   actionPressed: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
+  dismiss: {
+    width: 44,
+    height: 44,
+    marginLeft: 4,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   actionText: {
     color: '#B388FF',
     fontSize: 14,

@@ -72,15 +72,18 @@ function ViewHolderBody() {
   const strings = useAppLocalizations();
   return (
     <View style={styles.screen} testID="view-holder">
-      {bloc.pages.map((page, i) => (
-        <StackedPage key={page.key ?? i} index={i} shown={i === index}>
-          {page}
-        </StackedPage>
-      ))}
+      <View role="main" style={StyleSheet.absoluteFill}>
+        {bloc.pages.map((page, i) => (
+          <StackedPage key={page.key ?? i} index={i} shown={i === index}>
+            {page}
+          </StackedPage>
+        ))}
+      </View>
       <BubbleBottomBar
         items={_items(strings, promotionsMarkVisible(promotionsState))}
         currentIndex={index}
         onTap={(i) => bloc.add(new ViewHolderEventChange(i))}
+        label={strings.a11ySections}
       />
     </View>
   );

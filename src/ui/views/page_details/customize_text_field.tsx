@@ -1,4 +1,4 @@
-import { useState, type RefObject } from 'react';
+import { useId, useState, type RefObject } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { firstGraphemes, graphemeCount, hasLoneSurrogate } from '../../../utils/graphemes';
@@ -45,6 +45,9 @@ export function CustomizeTextField({
 }) {
   const [focused, setFocused] = useState(false);
   const fontSize = tablet ? 36 : 28;
+  const count = `${graphemeCount(text)}/${kMaxPhraseLength}`;
+  // The counter is read with the field: a browser through the id, a device as the hint.
+  const counterId = `customize-counter-${useId().replace(/:/g, '')}`;
   return (
     <View>
       <View
@@ -75,6 +78,8 @@ export function CustomizeTextField({
           multiline={false}
           numberOfLines={1}
           accessibilityLabel={hint}
+          accessibilityHint={count}
+          aria-describedby={counterId}
           keyboardType="default"
           autoCorrect
           spellCheck
@@ -92,8 +97,8 @@ export function CustomizeTextField({
           ]}
         />
       </View>
-      <Text testID="customize-counter" style={[styles.counter, { color }]}>
-        {`${graphemeCount(text)}/${kMaxPhraseLength}`}
+      <Text testID="customize-counter" nativeID={counterId} style={[styles.counter, { color }]}>
+        {count}
       </Text>
     </View>
   );

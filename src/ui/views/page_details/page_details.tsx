@@ -1,7 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, View, useWindowDimensions, type TextInput } from 'react-native';
+import {
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type TextInput,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../../../config/app_localizations';
@@ -65,9 +73,12 @@ export function PageDetails({
   const [factories] = useState(() => detailsBlocFactories(viral));
   return (
     <BlocProvider factories={factories}>
-      <MessageBarHost>
-        <_PageDetailsState heroTag={heroTag} pictureLabel={pictureLabel} />
-      </MessageBarHost>
+      {/* The landmark holds the message bars too, which lie over the screen's bottom. */}
+      <View role="main" style={styles.fill}>
+        <MessageBarHost>
+          <_PageDetailsState heroTag={heroTag} pictureLabel={pictureLabel} />
+        </MessageBarHost>
+      </View>
     </BlocProvider>
   );
 }
@@ -207,170 +218,207 @@ const _PageDetailsState = function PageDetailsState({
         },
       ]}
     >
-      <View testID="details-card" style={styles.card}>
-        <_FlipViewHolder
-          value={animations.flip.value}
-          angle={frontAngle}
-          hidden={face !== front}
-          innerRef={frontRef}
-          style={faceStyle}
-          testID="front-face"
+      {/* A window too low for card, actions and banner (a phone on its side, a large text
+          zoom) scrolls rather than draw the actions under the banner. */}
+      <ScrollView
+        testID="details-scroll"
+        style={styles.fill}
+        contentContainerStyle={styles.column}
+        bounces={false}
+        alwaysBounceVertical={false}
+        overScrollMode="never"
+        showsVerticalScrollIndicator={false}
+      >
+        <View
+          testID="details-card"
+          style={[styles.card, { minHeight: sizes.tablet ? kTabletLeast.card : kPhoneLeast.card }]}
         >
-          <HeroTarget tag={heroTag} corners={kFaceCorners} style={styles.fill}>
+          <_FlipViewHolder
+            value={animations.flip.value}
+            angle={frontAngle}
+            hidden={face !== front}
+            innerRef={frontRef}
+            style={faceStyle}
+            testID="front-face"
+          >
+            <HeroTarget tag={heroTag} corners={kFaceCorners} style={styles.fill}>
+              {/* The screen's heading is the viral's name, which its picture carries. */}
+              <View role="heading" aria-level={1} style={styles.fill}>
+                <Image
+                  testID="front-picture"
+                  source={viral.imageURL ? { uri: viral.imageURL } : null}
+                  contentFit="fill"
+                  cachePolicy="memory-disk"
+                  style={[styles.fill, styles.faceCorners]}
+                  accessibilityLabel={pictureLabel}
+                />
+              </View>
+            </HeroTarget>
+          </_FlipViewHolder>
+          <_FlipViewHolder
+            value={animations.flip.value}
+            angle={backAngle}
+            hidden={face !== back}
+            innerRef={backRef}
+            style={faceStyle}
+            testID="back-face"
+          >
+            {/* On this face the heading has no picture to carry it: it is only read. */}
+            <Text role="heading" aria-level={1} style={styles.unseen}>
+              {pictureLabel}
+            </Text>
             <Image
-              testID="front-picture"
-              source={viral.imageURL ? { uri: viral.imageURL } : null}
+              testID="back-picture"
+              source={viral.customImageURL ? { uri: viral.customImageURL } : null}
               contentFit="fill"
               cachePolicy="memory-disk"
               style={[styles.fill, styles.faceCorners]}
-              accessibilityLabel={pictureLabel}
+              // The blank picture under the user's phrase: nothing to read out.
+              accessibilityLabel=""
+              aria-hidden
             />
-          </HeroTarget>
-        </_FlipViewHolder>
-        <_FlipViewHolder
-          value={animations.flip.value}
-          angle={backAngle}
-          hidden={face !== back}
-          innerRef={backRef}
-          style={faceStyle}
-          testID="back-face"
-        >
-          <Image
-            testID="back-picture"
-            source={viral.customImageURL ? { uri: viral.customImageURL } : null}
-            contentFit="fill"
-            cachePolicy="memory-disk"
-            style={[styles.fill, styles.faceCorners]}
-            // The blank picture under the user's phrase: nothing to read out.
-            accessibilityLabel=""
-            aria-hidden
-          />
-          <View style={[styles.field, fieldBox]}>
-            <CustomizeTextField
-              inputRef={textFocus}
-              text={text}
-              onChangeText={onChangeText}
+            <View style={[styles.field, fieldBox]}>
+              <CustomizeTextField
+                inputRef={textFocus}
+                text={text}
+                onChangeText={onChangeText}
+                color={color}
+                tablet={sizes.tablet}
+                hint={strings.hintText}
+              />
+            </View>
+            <FaceIconButton
+              testID="close-button"
+              name="close"
               color={color}
-              tablet={sizes.tablet}
-              hint={strings.hintText}
+              label={strings.a11yClose}
+              onPress={() => _toggleControls(back)}
+              style={styles.closeCorner}
             />
-          </View>
+          </_FlipViewHolder>
           <FaceIconButton
-            testID="close-button"
-            name="close"
+            testID="back-button"
+            buttonRef={backButton}
+            name={Platform.OS === 'android' ? 'arrow-back' : 'arrow-back-ios'}
             color={color}
-            label={strings.a11yClose}
-            onPress={() => _toggleControls(back)}
-            style={styles.closeCorner}
+            label={strings.a11yBack}
+            onPress={close}
+            style={styles.backCorner}
           />
-        </_FlipViewHolder>
-        <FaceIconButton
-          testID="back-button"
-          buttonRef={backButton}
-          name={Platform.OS === 'android' ? 'arrow-back' : 'arrow-back-ios'}
-          color={color}
-          label={strings.a11yBack}
-          onPress={close}
-          style={styles.backCorner}
-        />
-      </View>
-      <View testID="details-actions" style={styles.actions}>
-        <_ControlsLayer hidden={face !== front} style={styles.frontControls}>
-          <ScaledBy
-            testID="custom-button-scale"
-            value={animations.customButton.value}
-            curve={delayedPopScale}
-          >
-            <PinkButton
-              testID="custom-button"
-              buttonRef={customButton}
-              label={strings.custom}
-              fontSize={sizes.customLabel}
-              box={sizes.tablet ? { width: 480, height: 72 } : undefined}
-              maxWidth={pinkFit.single}
-              paddingX={pinkFit.paddingX}
-              onPress={() => _toggleControls(customizeTransition.state)}
-            />
-          </ScaledBy>
-          <View style={styles.iconRow}>
+        </View>
+        <View
+          testID="details-actions"
+          style={[
+            styles.actions,
+            { minHeight: sizes.tablet ? kTabletLeast.actions : kPhoneLeast.actions },
+          ]}
+        >
+          <_ControlsLayer hidden={face !== front} style={styles.frontControls}>
             <ScaledBy
-              testID="share-button-scale"
-              value={animations.shareButton.value}
-              curve={popScale}
+              testID="custom-button-scale"
+              value={animations.customButton.value}
+              curve={delayedPopScale}
             >
-              <ShareIconButton
-                testID="share-button"
-                size={sizes.glyph}
-                label={strings.a11yShare}
+              <PinkButton
+                testID="custom-button"
+                buttonRef={customButton}
+                label={strings.custom}
+                fontSize={sizes.customLabel}
+                box={sizes.tablet ? { width: 480, height: 72 } : undefined}
+                maxWidth={pinkFit.single}
+                paddingX={pinkFit.paddingX}
+                onPress={() => _toggleControls(customizeTransition.state)}
+              />
+            </ScaledBy>
+            <View style={styles.iconRow}>
+              <ScaledBy
+                testID="share-button-scale"
+                value={animations.shareButton.value}
+                curve={popScale}
+              >
+                <ShareIconButton
+                  testID="share-button"
+                  size={sizes.glyph}
+                  label={strings.a11yShare}
+                  loading={share.loading}
+                  onPress={share.run}
+                />
+              </ScaledBy>
+              <ScaledBy
+                testID="favorite-button-scale"
+                value={animations.favoriteButton.value}
+                curve={popScale}
+              >
+                <FavoriteButton bloc={toggleFavorite} analytics={analytics} />
+              </ScaledBy>
+              <ScaledBy
+                testID="save-button-scale"
+                value={animations.downloadButton.value}
+                curve={popScale}
+              >
+                <SaveIconButton
+                  testID="save-button"
+                  size={sizes.glyph}
+                  label={strings.a11ySave}
+                  loading={save.loading}
+                  onPress={save.run}
+                />
+              </ScaledBy>
+            </View>
+          </_ControlsLayer>
+          <_ControlsLayer hidden={face !== back} style={styles.customizedControls}>
+            <ScaledBy
+              testID="customized-share-scale"
+              value={animations.customizeButtons.value}
+              curve={delayedPopScale}
+            >
+              <PinkButton
+                testID="customized-share-button"
+                label={strings.customShare}
+                fontSize={sizes.customizedLabel}
+                box={sizes.tablet ? kTabletCustomizedBox : undefined}
+                maxWidth={pinkFit.pair}
+                paddingX={pinkFit.paddingX}
+                shared={{ fit: pairFit, key: 'share' }}
                 loading={share.loading}
-                onPress={share.run}
+                onPress={() => share.runCustomized(textController.current)}
               />
             </ScaledBy>
             <ScaledBy
-              testID="favorite-button-scale"
-              value={animations.favoriteButton.value}
-              curve={popScale}
+              testID="customized-save-scale"
+              value={animations.customizeButtons.value}
+              curve={delayedPopScale}
             >
-              <FavoriteButton bloc={toggleFavorite} analytics={analytics} />
-            </ScaledBy>
-            <ScaledBy
-              testID="save-button-scale"
-              value={animations.downloadButton.value}
-              curve={popScale}
-            >
-              <SaveIconButton
-                testID="save-button"
-                size={sizes.glyph}
-                label={strings.a11ySave}
+              <PinkButton
+                testID="customized-save-button"
+                label={strings.customSave}
+                fontSize={sizes.customizedLabel}
+                box={sizes.tablet ? kTabletCustomizedBox : undefined}
+                maxWidth={pinkFit.pair}
+                paddingX={pinkFit.paddingX}
+                shared={{ fit: pairFit, key: 'save' }}
                 loading={save.loading}
-                onPress={save.run}
+                onPress={() => save.runCustomized(textController.current)}
               />
             </ScaledBy>
-          </View>
-        </_ControlsLayer>
-        <_ControlsLayer hidden={face !== back} style={styles.customizedControls}>
-          <ScaledBy
-            testID="customized-share-scale"
-            value={animations.customizeButtons.value}
-            curve={delayedPopScale}
-          >
-            <PinkButton
-              testID="customized-share-button"
-              label={strings.customShare}
-              fontSize={sizes.customizedLabel}
-              box={sizes.tablet ? kTabletCustomizedBox : undefined}
-              maxWidth={pinkFit.pair}
-              paddingX={pinkFit.paddingX}
-              shared={{ fit: pairFit, key: 'share' }}
-              loading={share.loading}
-              onPress={() => share.runCustomized(textController.current)}
-            />
-          </ScaledBy>
-          <ScaledBy
-            testID="customized-save-scale"
-            value={animations.customizeButtons.value}
-            curve={delayedPopScale}
-          >
-            <PinkButton
-              testID="customized-save-button"
-              label={strings.customSave}
-              fontSize={sizes.customizedLabel}
-              box={sizes.tablet ? kTabletCustomizedBox : undefined}
-              maxWidth={pinkFit.pair}
-              paddingX={pinkFit.paddingX}
-              shared={{ fit: pairFit, key: 'save' }}
-              loading={save.loading}
-              onPress={() => save.runCustomized(textController.current)}
-            />
-          </ScaledBy>
-        </_ControlsLayer>
-      </View>
-      <View testID="details-banner" style={styles.banner}>
-        <_Banner />
-      </View>
+          </_ControlsLayer>
+        </View>
+        <View testID="details-banner" style={styles.banner}>
+          <_Banner />
+        </View>
+      </ScrollView>
     </View>
   );
 };
+
+/**
+ * The least height of each section, below which its controls would overlap: the back face's
+ * field with its counter under the corner buttons; the customize button over the icon row.
+ * Where the window gives more, the sections share it 4 : 2 : 1.
+ */
+const kPhoneLeast = { card: 104, actions: 112 };
+const kTabletLeast = { card: 120, actions: 136 };
+const kBannerLeast = 40;
 
 const kTabletCustomizedBox = { width: 300, height: 72 };
 // The least room kept at the screen's edges and between the two customized buttons.
@@ -427,9 +475,11 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: kFaceCorners.bottom,
     borderBottomRightRadius: kFaceCorners.bottom,
   },
+  column: { flexGrow: 1 },
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   card: { flex: 4 },
   actions: { flex: 2 },
-  banner: { flex: 1 },
+  banner: { flex: 1, minHeight: kBannerLeast },
   field: { position: 'absolute' },
   backCorner: { position: 'absolute', top: 1, left: 1 },
   closeCorner: { position: 'absolute', top: 1, right: 1 },

@@ -61,7 +61,9 @@ const _NoFavorites = function NoFavorites() {
   return (
     <View testID="no-favorites" style={styles.centered}>
       <NoFavoritesPicture />
-      <Text style={styles.noFavoritesText}>{strings.noFavorites}</Text>
+      <Text style={styles.noFavoritesText} role="heading" aria-level={1}>
+        {strings.noFavorites}
+      </Text>
     </View>
   );
 };

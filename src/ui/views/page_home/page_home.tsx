@@ -1,4 +1,5 @@
 import {
+  createContext,
   useCallback,
   useContext,
   useEffect,
@@ -29,7 +30,9 @@ import { CategoryItem, kTabIndicatorWeight, kTabLabelPadding } from '../../widge
 import { focusMoves } from '../../widgets/focus_moves';
 import { useInertWhenHidden } from '../../widgets/inert_when_hidden';
 import { NoConnectionView } from '../../widgets/no_connection_view';
+import { useRestartLanding } from '../../widgets/restart_notice';
 import { rovingTarget } from '../../widgets/roving_keys';
+import { useTabListName } from '../../widgets/tab_list_name';
 import { _GridHolder, type ViralRepositoryFactory } from './grid_holder';
 
 const kToolbarHeight = 56;
@@ -54,16 +57,41 @@ export function PageHome({
     analytics.setCurrentScreen(Values.kAnalyticsScreenNames.home).catch(() => {});
   }, [analytics]);
 
-  if (state instanceof CategoryStateFailure) {
-    return <NoConnectionView onRetry={() => void bloc.add(new CategoryEventFetch())} />;
+  // After a restart in another language the focus lands on the new home's heading.
+  const landing = useRef<Text>(null);
+  const strings = useAppLocalizations();
+  const failed = state instanceof CategoryStateFailure;
+  useRestartLanding(
+    landing,
+    strings.a11yLanguageChanged,
+    failed || state instanceof CategoryStateLoaded,
+  );
+
+  if (failed) {
+    return (
+      <NoConnectionView
+        onRetry={() => void bloc.add(new CategoryEventFetch())}
+        asHeading
+        headingRef={landing}
+      />
+    );
   }
   if (!(state instanceof CategoryStateLoaded)) return <View style={styles.screen} />;
   return (
     <View style={styles.screen}>
-      <_GridSection categories={state.categories} createRepository={createViralRepository} />
+      <_TitleRef.Provider value={landing}>
+        <_GridSection categories={state.categories} createRepository={createViralRepository} />
+      </_TitleRef.Provider>
     </View>
   );
 }
+
+// The app bar is drawn by the tab view, which passes nothing through: its title's handle
+// comes down this way.
+// Focusable by the restart's landing only, never a Tab stop (the device types lack the prop).
+const _kScriptFocusable = { tabIndex: -1 } as object;
+
+const _TitleRef = createContext<RefObject<Text | null> | null>(null);
 
 /**
  * The app bar stays at the top while the grid scrolls beneath it, and casts its shadow
@@ -77,15 +105,26 @@ const _HomeAppBar = function HomeAppBar({
   children: ReactNode;
 }) {
   const strings = useAppLocalizations();
+  const titleRef = useContext(_TitleRef);
+  const bar = useRef<View>(null);
+  useTabListName(bar, strings.a11yCategories);
   // The bar's white reaches up under the status bar and the notch; its content starts below.
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   return (
     <View
+      ref={bar}
       testID="home-app-bar"
       style={[styles.appBar, { paddingTop: top }, elevated ? styles.appBarElevated : null]}
     >
       <View style={styles.toolbar}>
-        <Text numberOfLines={1} style={styles.title} role="heading" aria-level={1}>
+        <Text
+          ref={titleRef}
+          numberOfLines={1}
+          style={styles.title}
+          role="heading"
+          aria-level={1}
+          {..._kScriptFocusable}
+        >
           {strings.viral}
         </Text>
       </View>
@@ -229,6 +268,7 @@ const _CategoryStrip = function CategoryStrip({
   useEffect(() => setShown(navigationState.index), [navigationState.index]);
   const tabs = useRef(new Map<number, View>());
   const count = navigationState.routes.length;
+  const strings = useAppLocalizations();
   const onArrowKey = (from: number, key: string) => {
     const to = rovingTarget(key, from, count);
     if (to === undefined) return false;
@@ -260,6 +300,7 @@ const _CategoryStrip = function CategoryStrip({
           onPress={onPress}
           onLayout={onLayout}
           testID={`category-tab-${route.key}`}
+          untitledName={strings.untitledCategoryName(Number(route.key) + 1)}
           tabRef={(node: View | null) => {
             if (node) tabs.current.set(Number(route.key), node);
             else tabs.current.delete(Number(route.key));

@@ -79,7 +79,9 @@ const _NoCoupons = function NoCoupons() {
         stillAt={_kSwingStill}
       />
       <View style={styles.gap24} />
-      <Text style={styles.noCoupons}>{strings.noCoupon}</Text>
+      <Text style={styles.noCoupons} role="heading" aria-level={1}>
+        {strings.noCoupon}
+      </Text>
     </View>
   );
 };
@@ -92,6 +94,7 @@ const _Failure = function Failure({ onRetry }: { onRetry: () => void }) {
       onRetry={onRetry}
       testID="promotions-failure"
       retryTestID="promotions-retry"
+      asHeading
     />
   );
 };

@@ -34,15 +34,21 @@ const _FadingPicture = function FadingPicture({
   label: string | undefined;
 }) {
   const [opacity] = useState(() => new Animated.Value(0));
+  // One picture with one name: the square carries it, and the image inside (which on the
+  // web holds a second, hidden picture of its own) says nothing.
   return (
-    <View style={styles.square}>
+    <View
+      testID="promotion-picture-frame"
+      style={styles.square}
+      role="img"
+      aria-label={label}
+      accessibilityLabel={label}
+      accessible
+    >
       <Animated.Image
         testID="promotion-picture"
         source={{ uri }}
         resizeMode="stretch"
-        role="img"
-        aria-label={label}
-        accessibilityLabel={label}
         style={[styles.square, { opacity }]}
         onLoad={() =>
           Animated.timing(opacity, {

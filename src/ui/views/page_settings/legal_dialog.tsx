@@ -57,7 +57,7 @@ export const _LegalDialog = function LegalDialog({
   useFocusOnOpen(back);
 
   return (
-    <View testID="page-legal" style={styles.screen}>
+    <View testID="page-legal" role="main" style={styles.screen}>
       {/* The bar stays in every state, so an empty page still has its way back. */}
       <View style={[styles.bar, { paddingTop: insets.top }]}>
         <View style={styles.toolbar}>

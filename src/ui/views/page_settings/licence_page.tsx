@@ -78,7 +78,7 @@ export function reflowLicenceText(text: string): string {
 function _Header({ legalNotice }: { legalNotice: string }) {
   return (
     <View style={styles.header}>
-      <Text style={styles.appName} accessibilityRole="header">
+      <Text style={styles.appName} accessibilityRole="header" aria-level={2}>
         {kApplicationName}
       </Text>
       <Text style={styles.version}>{kApplicationVersion}</Text>

@@ -12,6 +12,7 @@ import {
 
 import { kReducedMotionFadeMs, useReduceMotion } from '../../../utils/reduce_motion';
 import { pushPageAndRemoveAll } from '../../shared/navigation';
+import { kApplicationName } from '../page_settings/app_version';
 import { ViewHolder } from '../../widgets/view_holder';
 
 export type RippleRect = { left: number; top: number; right: number; bottom: number };
@@ -141,8 +142,16 @@ export function PageSplash({ image, duration }: { image: ImageSourcePropType; du
   }, [duration]);
 
   return (
-    <View style={styles.screen} testID="page-splash" onLayout={onLayout}>
-      <Image source={image} resizeMode="cover" style={styles.image} />
+    <View style={styles.screen} testID="page-splash" role="main" onLayout={onLayout}>
+      {/* The splash picture shows the application's name, which heads the screen. */}
+      <View role="heading" aria-level={1} style={styles.image}>
+        <Image
+          source={image}
+          resizeMode="cover"
+          style={styles.image}
+          accessibilityLabel={kApplicationName}
+        />
+      </View>
       {ripple ? _buildRippleEffect(ripple.from, ripple.to, progress, reduceMotion) : null}
     </View>
   );

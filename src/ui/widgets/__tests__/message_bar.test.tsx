@@ -36,7 +36,6 @@ describe('MessageBarHost', () => {
         <Shows messages={[{ text: 'copied', action: { label: 'Open', onPress } }]} />
       </MessageBarHost>,
     );
-    expect(screen.getByTestId('message-bar').props.accessibilityLiveRegion).toBe('polite');
     fireEvent.press(screen.getByRole('button', { name: 'Open' }));
     act(() => jest.advanceTimersByTime(500));
     expect(onPress).toHaveBeenCalledTimes(1);

@@ -3,6 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { fakeViral } from '../../../../../test/support/fake_viral';
 import { withTemporaryDatabase } from '../../../../../test/support/temporary_database';
@@ -120,11 +121,18 @@ it.each([
     paddingLeft: insets.left,
     paddingRight: insets.right,
   });
-  // The banner is the last thing on the screen: nothing below it but the bottom inset.
-  const children = screen.getByTestId('page-details', all).children;
-  expect((children[children.length - 1] as { props: { testID?: string } }).props.testID).toBe(
-    'details-banner',
+  // The banner is the last thing on the screen: nothing below it but the bottom inset. The
+  // screen's one child is the scroll that a window too low for the sections needs.
+  const [scroll] = screen.getByTestId('page-details', all).children as ReactTestInstance[];
+  expect(scroll.props.testID).toBe('details-scroll');
+  const sections = scroll.findAll(
+    (n) => typeof n.type === 'string' && /^details-(card|actions|banner)$/.test(n.props.testID),
   );
+  expect(sections.map((s) => s.props.testID)).toEqual([
+    'details-card',
+    'details-actions',
+    'details-banner',
+  ]);
 });
 
 it('closes the holders it created when it closes', async () => {

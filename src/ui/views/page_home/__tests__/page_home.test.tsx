@@ -15,6 +15,7 @@ import {
   FakeCategoryRepository,
   FakeViralRepository,
 } from '../../../../core/blocs/pagination/__fakes__/fakes';
+import { Category } from '../../../../core/models/category';
 import { FetchFailure } from '../../../../core/provider/api_provider/failures';
 import { blocFactory, BlocProvider } from '../../../shared/bloc_react';
 import { PageHome } from '../page_home';
@@ -102,6 +103,21 @@ describe('PageHome', () => {
     expect(screen.getByText(es.glimmo_viral)).toBeTruthy();
     expect(categories.calls).toHaveLength(2);
     expect(screenViews().filter((name) => name === 'Home')).toHaveLength(1);
+  });
+
+  it('names every tab, one with an empty or blank title by its position', async () => {
+    renderHome(
+      new FakeCategoryRepository([
+        fakeCategory('12', 'Amor'),
+        fakeCategory('15', ''),
+        fakeCategory('16', '  '),
+        new Category({ code: '17' }),
+      ]),
+    );
+    await advance(0);
+    ['Amor', 'Categoría 2', 'Categoría 3', 'Categoría 4'].forEach((name, i) =>
+      expect(screen.getByTestId(`category-tab-${i}`)).toHaveAccessibleName(name),
+    );
   });
 
   it('keeps the title over an empty strip when there are no categories', async () => {

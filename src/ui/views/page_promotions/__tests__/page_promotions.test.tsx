@@ -157,7 +157,11 @@ describe('the card', () => {
   });
 
   it.each([
-    ['the picture, 300 by 300 and stretched', 'https://cdn.example/p12.jpg', 'promotion-picture'],
+    [
+      'the picture, 300 by 300 and stretched',
+      'https://cdn.example/p12.jpg',
+      'promotion-picture-frame',
+    ],
     ['the ticket glyph without a picture address', undefined, 'promotion-glyph'],
   ])('shows %s, labelled with the description', async (_, imageURL, testID) => {
     renderPage(new FakePromotionsRepository([fakePromotion('12', { imageURL })]));
@@ -165,8 +169,11 @@ describe('the card', () => {
     const picture = screen.getByTestId(testID);
     expect(picture).toHaveAccessibleName('Promotion 12');
     if (imageURL) {
-      expect(picture.props.resizeMode).toBe('stretch');
-      expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ width: 300, height: 300 });
+      // Named once: the image inside the frame says nothing of its own.
+      const image = screen.getByTestId('promotion-picture');
+      expect(image.props.accessibilityLabel ?? image.props['aria-label']).toBeUndefined();
+      expect(image.props.resizeMode).toBe('stretch');
+      expect(StyleSheet.flatten(image.props.style)).toMatchObject({ width: 300, height: 300 });
     }
   });
 
