@@ -58,8 +58,10 @@ async function dragStrip(page, touch, dx) {
 
 for (const device of kTouchDevices) {
   test(`five swipes left then five right land on pages 1..5..0, the tab in view each time (${device.name})`, async () => {
-    const { context, page, touch } = await openHome(device);
+    const { context, page, touch } = await openHome({ ...device, referrer: true });
     try {
+      const history = () => page.evaluate(() => [history.length, location.href]);
+      const before = await history();
       const grid = await page.getByTestId('category-page-0').boundingBox();
       const distance = Math.min(250, grid.width * 0.6);
       const visits = [1, 2, 3, 4, 5, 4, 3, 2, 1, 0];
@@ -69,7 +71,8 @@ for (const device of kTouchDevices) {
           // The finger scrolls the strip away from the selected tab first: towards its end,
           // towards its start, and to its end again before the last swipe back to the first
           // page (whose tab, like the second, needs the strip at its start).
-          await dragStrip(page, touch, n === 7 ? 600 : -600);
+          const across = page.viewportSize().width - 20;
+          await dragStrip(page, touch, n === 7 ? across : -across);
           await page.waitForTimeout(400);
         }
         await touch.swipe(grid, to > at ? -distance : distance, { ms: 200, steps: 12 });
@@ -78,6 +81,7 @@ for (const device of kTouchDevices) {
         // Swipes come at a phone user's pace, some soon after the page has settled.
         await page.waitForTimeout(n % 2 ? 700 : 150);
       }
+      assert.deepEqual(await history(), before, 'neither the strip nor the pages went back');
       await screenshot(
         page,
         `touch-swiped-back-${device.viewport.width}x${device.viewport.height}`,
@@ -220,3 +224,58 @@ for (const [how, close] of [
     }
   });
 }
+
+test('tiles, buttons, tabs and labels neither flash nor select on a long press; the coupon code stays selectable', async () => {
+  const { context, page, touch } = await openHome({ viewport: { width: 412, height: 915 } });
+  try {
+    const look = (testID) =>
+      page.getByTestId(testID).evaluate((el) => {
+        const style = getComputedStyle(el);
+        return {
+          highlight: style.webkitTapHighlightColor,
+          select: style.userSelect || style.webkitUserSelect,
+        };
+      });
+    const none = { highlight: 'rgba(0, 0, 0, 0)', select: 'none' };
+    for (const testID of ['viral-item-12002', 'category-tab-1', 'bottom-bar-item-1']) {
+      assert.deepEqual(await look(testID), none, testID);
+    }
+    // A finger held on a tab's label and on the app's title selects nothing.
+    for (const testID of ['category-tab-2', 'home-app-bar']) {
+      const box = await page.getByTestId(testID).boundingBox();
+      await touch.drag({
+        from: { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+        ms: 900,
+        steps: 3,
+      });
+      assert.equal(await page.evaluate(() => String(window.getSelection())), '', testID);
+    }
+    // The page acts on no overscroll that the lists hand on to it.
+    assert.deepEqual(
+      await page.evaluate(() =>
+        [document.documentElement, document.body].flatMap((el) => [
+          getComputedStyle(el).overscrollBehaviorX,
+          getComputedStyle(el).overscrollBehaviorY,
+        ]),
+      ),
+      ['none', 'none', 'none', 'none'],
+    );
+
+    await touch.tap(
+      await page
+        .getByTestId('bottom-bar-item-2')
+        .boundingBox()
+        .then((b) => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 })),
+    );
+    const coupon = page.getByTestId('promotion-coupon');
+    await coupon.waitFor({ timeout: 15_000 });
+    assert.equal(await coupon.evaluate((el) => getComputedStyle(el).userSelect), 'text');
+    assert.equal(
+      await page.getByTestId('page-promotions').evaluate((el) => getComputedStyle(el).userSelect),
+      'none',
+    );
+    await screenshot(page, 'touch-promotions-412x915');
+  } finally {
+    await context.close();
+  }
+});
