@@ -104,6 +104,7 @@ test('the page follows the finger from the touch slop on, also with a reused ide
       // Where it is held, the page lies the finger's travel less the slop behind its start.
       const left = await pageLeft(round);
       assert.ok(Math.abs(left - (-150 + 8)) <= 2, `gesture ${round + 1}: page at ${left}`);
+      if (round === 1) await screenshot(page, 'touch-held-mid-swipe-390x844');
       // Then on, quickly, and lifted: a fling to the next page.
       for (let step = 1; step <= 6; step++) {
         await touch.moveTo({ x: from.x - 150 - step * 15, y: from.y });

@@ -296,7 +296,14 @@ class _PagerDrag {
     };
     const onMouseUp = (event: MouseEvent) => {
       if (this.drag?.pointer !== 'mouse') return;
-      this.suppressClick = this.drag.claimed;
+      if (this.drag.claimed) {
+        // The click, if one comes, follows this mouseup at once; a drag that ended outside
+        // the sheet gets none, and must not swallow the next real one.
+        this.suppressClick = true;
+        setTimeout(() => {
+          this.suppressClick = false;
+        }, 0);
+      }
       this.end(event.clientX, event.timeStamp, false);
       window.removeEventListener('mousemove', onMouseMove);
       window.removeEventListener('mouseup', onMouseUp);
