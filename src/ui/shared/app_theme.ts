@@ -2,6 +2,8 @@ import { setStatusBarStyle } from 'expo-status-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 
+import { applyTouchLook } from './touch_look';
+
 export class AppTheme {
   static readonly kFontPrimary = 'True-North';
   static readonly kFontDescription = 'Open-Sans';
@@ -29,6 +31,7 @@ export class AppTheme {
     setStatusBarStyle('dark');
     // Not every platform can lock (a desktop browser refuses); the app works unlocked there.
     ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => {});
+    applyTouchLook();
   }
 
   /** A 32-bit ARGB value from "RRGGBB" or "AARRGGBB", with or without "#". */

@@ -13,14 +13,14 @@ function _asElement(node: unknown): HTMLElement | null {
 }
 
 export const focusMoves: FocusMoves = {
-  focusWhenReachable(node, onDone) {
+  focusWhenReachable(node, onDone, options) {
     const element = _asElement(node);
     if (!element) return () => {};
     let frame = 0;
     let handle = 0;
     const attempt = () => {
       if (_reachable(element)) {
-        element.focus({ preventScroll: false });
+        element.focus({ preventScroll: options?.preventScroll === true });
         if (document.activeElement === element) {
           onDone?.(true);
           return;

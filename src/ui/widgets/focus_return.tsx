@@ -30,7 +30,11 @@ export function ReturnFocusOnClose({
       // A trial unmount (StrictMode) is followed by a remount at once: only a real close
       // gives the focus back.
       setTimeout(() => {
-        if (!mounted.current) focusMoves.focusWhenReachable(origin);
+        // The list under the screen stays exactly where the user left it: a tile partly
+        // hidden under a bar takes the focus where it is.
+        if (!mounted.current) {
+          focusMoves.focusWhenReachable(origin, undefined, { preventScroll: true });
+        }
       }, 0);
     };
   }, [origin]);

@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { Animated, Dimensions, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { TabBar, TabView, type Route, type TabBarProps } from 'react-native-tab-view';
+import { TabBar, type Route, type TabBarProps } from 'react-native-tab-view';
 
 import { useAppLocalizations } from '../../../config/app_localizations';
 import { useAnalytics } from '../../../config/app_analytics/use_analytics';
@@ -33,6 +33,8 @@ import { NoConnectionView } from '../../widgets/no_connection_view';
 import { useRestartLanding } from '../../widgets/restart_notice';
 import { rovingTarget } from '../../widgets/roving_keys';
 import { useTabListName } from '../../widgets/tab_list_name';
+import { revealInStrip } from '../../widgets/tab_reveal';
+import { CategoryPages } from './category_pages';
 import { _GridHolder, type ViralRepositoryFactory } from './grid_holder';
 
 const kToolbarHeight = 56;
@@ -199,7 +201,7 @@ export const _GridSection = function GridSection({
     );
   }
   return (
-    <TabView<_CategoryRoute>
+    <CategoryPages<_CategoryRoute>
       navigationState={{ index, routes }}
       onIndexChange={setIndex}
       renderScene={renderScene}
@@ -218,8 +220,8 @@ export const _GridSection = function GridSection({
 
 /**
  * A category page; off screen, its tiles are out of the Tab order and of input. It follows
- * the pages' position, not the selection, which on the web lags seconds behind a swipe: a
- * page that has come into view takes taps at once.
+ * the pages' position, not the selection, which changes only once a swipe is let go (on
+ * devices, once the pager has settled): a page that has come into view takes taps at once.
  */
 const _ScenePage = function ScenePage({
   page,
@@ -241,7 +243,7 @@ const _ScenePage = function ScenePage({
   }, [position]);
   useInertWhenHidden(ref, shown !== page);
   return (
-    <View ref={ref} style={styles.screen}>
+    <View ref={ref} testID={`category-page-${page}`} style={styles.screen}>
       {children}
     </View>
   );
@@ -249,9 +251,9 @@ const _ScenePage = function ScenePage({
 
 /**
  * The tab strip. During a swipe its labels follow the pages' position rather than the
- * selection: on the web the selection changes only once the page's spring has come fully
- * to rest, seconds after the page looks settled, while the indicator moves from the start.
- * A tap selects at once, and the pages it flies past are not highlighted on the way.
+ * selection, which changes only once the swipe is let go, while the indicator moves from
+ * the start. A tap selects at once, and the pages it flies past are not highlighted on the
+ * way.
  */
 const _CategoryStrip = function CategoryStrip({
   swiping,
@@ -267,6 +269,8 @@ const _CategoryStrip = function CategoryStrip({
   }, [position, swiping]);
   useEffect(() => setShown(navigationState.index), [navigationState.index]);
   const tabs = useRef(new Map<number, View>());
+  // However the finger left the strip, the tab of the page in view is in view too.
+  useEffect(() => revealInStrip(tabs.current.get(shown)), [shown]);
   const count = navigationState.routes.length;
   const strings = useAppLocalizations();
   const onArrowKey = (from: number, key: string) => {
