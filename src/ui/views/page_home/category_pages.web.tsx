@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import type { Route } from 'react-native-tab-view';
 
+import { reduceMotion } from '../../../utils/reduce_motion';
 import type { CategoryPagesProps } from './category_pages_types';
 
 /** Travel before a drag counts as a swipe or a scroll, as a phone's touch slop. */
@@ -170,7 +171,8 @@ class _PagerDrag {
     const { width, onIndexChange } = this.props;
     this.target = page;
     this.panX.stopAnimation();
-    if (animated) {
+    // With less motion asked for, the page lands at once; under the finger it still follows.
+    if (animated && !reduceMotion.enabled()) {
       Animated.timing(this.panX, {
         toValue: -page * width,
         duration: kSettleMs,
