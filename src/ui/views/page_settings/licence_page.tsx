@@ -82,7 +82,8 @@ function _Header({ legalNotice }: { legalNotice: string }) {
         {kApplicationName}
       </Text>
       <Text style={styles.version}>{kApplicationVersion}</Text>
-      <Text testID="legal-notice" style={styles.notice}>
+      {/* Text to read and quote, unlike the app's labels: it stays selectable. */}
+      <Text testID="legal-notice" selectable style={styles.notice}>
         {legalNotice}
       </Text>
     </View>
