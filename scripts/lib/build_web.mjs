@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { bundleHostProblems, webBundleSources } from './bundle_hosts.mjs';
 import { run } from './processes.mjs';
+import { writeBootSplash } from './web_index.mjs';
 
 /**
  * Exports the web app into `outDir`. With `serverURL` every host setting points at that demo
@@ -15,7 +16,7 @@ import { run } from './processes.mjs';
  * it. `ownCache: false` takes the cache that metro.config.js keys by the EXPO_PUBLIC_*
  * values instead, as `expo start` and a plain `expo export` do. `sourceMaps` writes a map
  * beside each script, for the benchmarks to tell a profile's functions and the bundle's
- * bytes by package.
+ * bytes by package. The page gets the early splash (web_index.mjs).
  */
 export async function buildWeb({ root, outDir, serverURL, ownCache = true, sourceMaps = false }) {
   const host = serverURL ? new URL(serverURL).host : undefined;
@@ -38,6 +39,7 @@ export async function buildWeb({ root, outDir, serverURL, ownCache = true, sourc
   } finally {
     if (cacheDir) rmSync(cacheDir, { recursive: true, force: true });
   }
+  writeBootSplash(outDir);
   const problems = bundleHostProblems(webBundleSources(outDir), env);
   if (problems.length > 0)
     throw new Error(

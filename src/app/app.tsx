@@ -4,7 +4,7 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
-import { useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 import { Platform, View } from 'react-native';
 
 import {
@@ -47,6 +47,7 @@ import { HeroFlightOverlay } from '../ui/widgets/hero_flight';
 import { Restarter } from '../ui/widgets/restarter';
 import { Values } from '../utils/values';
 import { kFontFiles } from './fonts';
+import { kSplashPicture } from './splash_picture_source';
 
 /** What lives as long as one root: created at start and again after every restart. */
 export class _AppState {
@@ -128,15 +129,19 @@ function _optionsOf(transition: PageTransition | undefined) {
 // Routes carry no names worth showing: the tab keeps the app's name on every screen.
 const _kDocumentTitle = { formatter: () => kApplicationName };
 
-function _FirstScreen() {
-  return <PageSplash image={require('../../assets/splash/Splash_1.png')} duration={2700} />;
+// The splash needs no font: it shows while the fonts load, and hands over once they are in.
+const FontsReadyContext = createContext(false);
+
+function FirstScreen() {
+  const fontsReady = useContext(FontsReadyContext);
+  return <PageSplash image={kSplashPicture} duration={2700} ready={fontsReady} />;
 }
 
 export function App() {
   const restart = Restarter.useRestart();
   const [state] = useState(() => new _AppState(restart));
   const [strings, setStrings] = useState<AppLocalizations | null>(null);
-  const [fontsLoaded] = useFonts(kFontFiles);
+  const [fontsLoaded, fontsFailed] = useFonts(kFontFiles);
   const navigationRef = useNavigationContainerRef();
   const onStackChange = useBrowserHistory(navigationRef);
   useDocumentLanguage(strings?.languageCode, kApplicationName);
@@ -155,48 +160,51 @@ export function App() {
     };
   }, [state]);
 
-  // White until the fonts and the strings are there.
-  if (!strings || !fontsLoaded) return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+  // White until the strings are there (read from the bundle: a moment). A font that cannot be
+  // loaded leaves its texts in the system face rather than the app on the splash for good.
+  if (!strings) return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
 
   return (
-    <BlocProvider factories={appBlocFactories}>
-      <AppLocalizationsContext.Provider value={strings}>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={Values.values.appTheme.themeData}
-          documentTitle={_kDocumentTitle}
-          onReady={() => {
-            state.onNavigationStateChange(navigationRef.getRootState());
-            onStackChange(navigationRef.getRootState());
-          }}
-          onStateChange={(navigationState) => {
-            state.onNavigationStateChange(navigationState);
-            onStackChange(navigationState);
-          }}
-        >
-          <Stack.Navigator
-            initialRouteName="first"
-            screenOptions={({ route }) => ({
-              headerShown: false,
-              ..._optionsOf((route.params as StackParamList['page'] | undefined)?.transition),
-            })}
+    <FontsReadyContext.Provider value={fontsLoaded || fontsFailed !== null}>
+      <BlocProvider factories={appBlocFactories}>
+        <AppLocalizationsContext.Provider value={strings}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={Values.values.appTheme.themeData}
+            documentTitle={_kDocumentTitle}
+            onReady={() => {
+              state.onNavigationStateChange(navigationRef.getRootState());
+              onStackChange(navigationRef.getRootState());
+            }}
+            onStateChange={(navigationState) => {
+              state.onNavigationStateChange(navigationState);
+              onStackChange(navigationState);
+            }}
           >
-            <Stack.Screen name="first" component={_FirstScreen} />
-            <Stack.Screen name="page">
-              {({ route }) => (
-                <StackScreen>
-                  {route.params.transition === 'fade' ? (
-                    <FadeRouteBuilder>{buildPage(route.params.id)}</FadeRouteBuilder>
-                  ) : (
-                    buildPage(route.params.id)
-                  )}
-                </StackScreen>
-              )}
-            </Stack.Screen>
-          </Stack.Navigator>
-        </NavigationContainer>
-        <HeroFlightOverlay />
-      </AppLocalizationsContext.Provider>
-    </BlocProvider>
+            <Stack.Navigator
+              initialRouteName="first"
+              screenOptions={({ route }) => ({
+                headerShown: false,
+                ..._optionsOf((route.params as StackParamList['page'] | undefined)?.transition),
+              })}
+            >
+              <Stack.Screen name="first" component={FirstScreen} />
+              <Stack.Screen name="page">
+                {({ route }) => (
+                  <StackScreen>
+                    {route.params.transition === 'fade' ? (
+                      <FadeRouteBuilder>{buildPage(route.params.id)}</FadeRouteBuilder>
+                    ) : (
+                      buildPage(route.params.id)
+                    )}
+                  </StackScreen>
+                )}
+              </Stack.Screen>
+            </Stack.Navigator>
+          </NavigationContainer>
+          <HeroFlightOverlay />
+        </AppLocalizationsContext.Provider>
+      </BlocProvider>
+    </FontsReadyContext.Provider>
   );
 }
