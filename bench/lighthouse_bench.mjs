@@ -1,8 +1,8 @@
 // Lighthouse 12 (mobile, its default phone: 150 ms, 1.6 Mbit/s, CPU x4, simulated) on a first
 // visit of the app as `npm start` serves it, waiting past the splash; prints the category
-// scores and the metrics. Chromium 156 fails Lighthouse's "LCP element" audit, so the
-// largest contentful paint is also read in the page (a PerformanceObserver), on a visit
-// under the same conditions emulated through CDP. Prints figures only.
+// scores and the metrics. Chromium 156 fails Lighthouse's "LCP element" audit: bench:load
+// reads the largest contentful paint in the page as well (a PerformanceObserver, under the
+// same conditions emulated through CDP). Prints figures only.
 //
 //   npm run bench:lighthouse [-- --runs N] [--app-dist DIR --server-port N]
 import { spawn } from 'node:child_process';
@@ -10,7 +10,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
-import { chromium } from 'playwright-core';
 
 import { findChromium } from '../e2e/support/chromium.mjs';
 import { buildWeb } from '../scripts/lib/build_web.mjs';
@@ -48,6 +47,7 @@ async function launchChromium() {
     ],
     { stdio: 'ignore' },
   );
+  process.on('exit', () => child.kill('SIGKILL'));
   await waitForHTTP(`http://127.0.0.1:${port}/json/version`);
   return {
     port,
@@ -62,51 +62,13 @@ async function launchChromium() {
   };
 }
 
-/** LCP as the page itself sees it, on a fresh context with the phone's network and CPU. */
-async function lcpInPage(url) {
-  const browser = await chromium.launch({ executablePath: chromePath, args: ['--disable-gpu'] });
-  const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
-  try {
-    await context.addInitScript(() => {
-      window.__lcp = [];
-      new PerformanceObserver((l) => window.__lcp.push(...l.getEntries())).observe({
-        type: 'largest-contentful-paint',
-        buffered: true,
-      });
-    });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 150,
-      downloadThroughput: (1.6e6 / 8) | 0,
-      uploadThroughput: (750e3 / 8) | 0,
-    });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.goto(url, { waitUntil: 'commit' });
-    await page
-      .getByTestId('view-holder')
-      .waitFor({ state: 'visible', timeout: 90_000 })
-      .catch(() => {});
-    // Past the main view's first pictures.
-    await page.waitForTimeout(3_000);
-    return page.evaluate(() => {
-      const last = window.__lcp[window.__lcp.length - 1];
-      return last ? { at: last.startTime, element: last.element?.tagName ?? last.url } : null;
-    });
-  } finally {
-    await context.close();
-    await browser.close();
-  }
-}
-
 const work = mkdtempSync(join(tmpdir(), 'glimmo-lh-'));
 const server = spawn(
   process.execPath,
   ['--import', 'tsx', 'server/src/main.ts', '--port', String(serverPort), '--host', '127.0.0.1'],
   { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
 );
+process.on('exit', () => server.kill('SIGKILL'));
 let web;
 try {
   const dist = appDist ?? join(work, 'app');
@@ -151,10 +113,6 @@ try {
         .filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== 'informative')
         .map((a) => a.id);
       if (failing.length) console.log(`  below 0.9: ${failing.join(', ')}`);
-      const lcp = await lcpInPage(web.url);
-      console.log(
-        `  LCP read in the page: ${lcp ? `${(lcp.at / 1000).toFixed(2)} s (${lcp.element})` : '—'}`,
-      );
     } finally {
       await chrome.close();
     }

@@ -89,8 +89,12 @@ function watchStages({ contentOrigin }) {
       marks.rippleStart = t;
     if (marks.mainView === undefined && document.querySelector('[data-testid="bottom-bar-item-0"]'))
       marks.mainView = t;
+    // The app's tiles are its grid's cells; the bare list shows nothing but tiles.
+    const tiles = document.querySelector('[data-testid^="viral-item-"]')
+      ? document.querySelectorAll('[data-testid^="viral-item-"] img')
+      : document.images;
     if (marks.firstTile === undefined)
-      for (const img of document.images)
+      for (const img of tiles)
         if (img.src.startsWith(contentOrigin) && drawn(img)) {
           marks.firstTile = t;
           break;
@@ -152,6 +156,8 @@ async function visit(context, url, kind, framesDir) {
     lcp: window.__lcp(),
   }));
   const { metrics } = await cdp.send('Performance.getMetrics');
+  // A recording goes on a little, to show the first pictures fading in.
+  if (framesDir) await page.waitForTimeout(2_500);
   marks.script = metrics.find((m) => m.name === 'ScriptDuration').value * 1000;
   await page.close();
   const twice = [...fetched].filter(([, n]) => n > 1).map(([url]) => url.split('/').pop());
@@ -188,6 +194,8 @@ const server = spawn(
   ['--import', 'tsx', 'server/src/main.ts', '--port', String(serverPort), '--host', '127.0.0.1'],
   { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
 );
+// However the run ends, the demo server goes with it.
+process.on('exit', () => server.kill('SIGKILL'));
 const served = [];
 let browser;
 try {
