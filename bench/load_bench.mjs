@@ -61,8 +61,9 @@ async function buildReference(name, outDir) {
 }
 
 // Runs in the page before its own scripts: notes when each stage first shows, read from
-// requestAnimationFrame (a frame that shows it has been produced by then).
-function watchStages({ contentOrigin }) {
+// requestAnimationFrame (a frame that shows it has been produced by then). A tile picture
+// counts once it is decoded and visible on screen (its fade begun).
+function watchStages({ contentOrigin, isApp }) {
   const marks = {};
   window.__loadMarks = marks;
   const now = () => performance.now();
@@ -73,6 +74,18 @@ function watchStages({ contentOrigin }) {
   });
   window.__lcp = () => (lcp.length ? lcp[lcp.length - 1].startTime : null);
   const drawn = (img) => img.complete && img.naturalWidth > 0;
+  // On screen and not hidden: a list may lay a cell out hidden before it shows it, and a
+  // picture may start transparent to fade in.
+  const seen = (img) => {
+    const r = img.getBoundingClientRect();
+    return (
+      r.bottom > 0 &&
+      r.top < innerHeight &&
+      r.width > 0 &&
+      img.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+      Number(getComputedStyle(img).opacity) > 0
+    );
+  };
   const check = () => {
     const t = now();
     const splash = document.querySelector('img[src*="Splash_1"]');
@@ -89,13 +102,16 @@ function watchStages({ contentOrigin }) {
       marks.rippleStart = t;
     if (marks.mainView === undefined && document.querySelector('[data-testid="bottom-bar-item-0"]'))
       marks.mainView = t;
-    // The app's tiles are its grid's cells; the bare list shows nothing but tiles.
-    const tiles = document.querySelector('[data-testid^="viral-item-"]')
-      ? document.querySelectorAll('[data-testid^="viral-item-"] img')
+    // The app's tiles are its grid's cells (the picture inside the pressable element or
+    // beside it); the bare list shows nothing but tiles.
+    const tiles = isApp
+      ? [...document.querySelectorAll('[data-testid^="viral-item-"]')]
+          .map((cell) => cell.querySelector('img') ?? cell.parentElement?.querySelector('img'))
+          .filter(Boolean)
       : document.images;
     if (marks.firstTile === undefined)
       for (const img of tiles)
-        if (img.src.startsWith(contentOrigin) && drawn(img)) {
+        if (img.src.startsWith(contentOrigin) && drawn(img) && seen(img)) {
           marks.firstTile = t;
           break;
         }
@@ -223,7 +239,7 @@ try {
     served.push(web);
     for (let i = 0; i < runs; i++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      await context.addInitScript(watchStages, { contentOrigin: serverURL });
+      await context.addInitScript(watchStages, { contentOrigin: serverURL, isApp: name === 'app' });
       const frames = framesRoot && i === 0 ? join(framesRoot, name) : undefined;
       print(name, 'first', await visit(context, web.url, name, frames));
       print(name, 'second', await visit(context, web.url, name));

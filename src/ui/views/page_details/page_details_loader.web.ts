@@ -29,15 +29,19 @@ function _onScreen(element: Element): boolean {
 const _kLatest = 10_000;
 
 /**
- * Resolves once the page's first pictures are in: some picture has arrived and none is still
- * on its way (or at the latest after 10 s), then at the next idle moment.
+ * Resolves once the page's first content pictures are in: some has arrived and none on
+ * screen is still on its way (or at the latest after 10 s), then at the next idle moment.
  */
 function _whenPicturesAreIn(): Promise<void> {
   const started = Date.now();
   return new Promise((resolve) => {
     const check = () => {
-      // Pictures out of sight may wait for a scroll (lazy loading): only those on screen count.
-      const pictures = Array.from(document.images).filter(_onScreen);
+      // Content pictures come from the content server; the app's own (the splash, icons)
+      // do not count. Pictures out of sight may wait for a scroll (lazy loading): only those
+      // on screen count.
+      const pictures = Array.from(document.images).filter(
+        (p) => _onScreen(p) && !p.src.startsWith(location.origin),
+      );
       const settled =
         pictures.some((p) => p.complete && p.naturalWidth > 0) && pictures.every((p) => p.complete);
       if (!settled && Date.now() - started < _kLatest) {
