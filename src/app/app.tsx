@@ -4,7 +4,7 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
-import { createContext, useContext, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform, View } from 'react-native';
 
 import {
@@ -130,18 +130,23 @@ function _optionsOf(transition: PageTransition | undefined) {
 const _kDocumentTitle = { formatter: () => kApplicationName };
 
 // The splash needs no font: it shows while the fonts load, and hands over once they are in.
-const FontsReadyContext = createContext(false);
-
+// A font that cannot be loaded leaves its texts in the system face rather than the app on the
+// splash for good.
 function FirstScreen() {
-  const fontsReady = useContext(FontsReadyContext);
-  return <PageSplash image={kSplashPicture} duration={2700} ready={fontsReady} />;
+  const [fontsLoaded, fontsFailed] = useFonts(kFontFiles);
+  return (
+    <PageSplash
+      image={kSplashPicture}
+      duration={2700}
+      ready={fontsLoaded || fontsFailed !== null}
+    />
+  );
 }
 
 export function App() {
   const restart = Restarter.useRestart();
   const [state] = useState(() => new _AppState(restart));
   const [strings, setStrings] = useState<AppLocalizations | null>(null);
-  const [fontsLoaded, fontsFailed] = useFonts(kFontFiles);
   const navigationRef = useNavigationContainerRef();
   const onStackChange = useBrowserHistory(navigationRef);
   useDocumentLanguage(strings?.languageCode, kApplicationName);
@@ -160,51 +165,48 @@ export function App() {
     };
   }, [state]);
 
-  // White until the strings are there (read from the bundle: a moment). A font that cannot be
-  // loaded leaves its texts in the system face rather than the app on the splash for good.
+  // White until the strings are there (read from the bundle: a moment).
   if (!strings) return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
 
   return (
-    <FontsReadyContext.Provider value={fontsLoaded || fontsFailed !== null}>
-      <BlocProvider factories={appBlocFactories}>
-        <AppLocalizationsContext.Provider value={strings}>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={Values.values.appTheme.themeData}
-            documentTitle={_kDocumentTitle}
-            onReady={() => {
-              state.onNavigationStateChange(navigationRef.getRootState());
-              onStackChange(navigationRef.getRootState());
-            }}
-            onStateChange={(navigationState) => {
-              state.onNavigationStateChange(navigationState);
-              onStackChange(navigationState);
-            }}
+    <BlocProvider factories={appBlocFactories}>
+      <AppLocalizationsContext.Provider value={strings}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={Values.values.appTheme.themeData}
+          documentTitle={_kDocumentTitle}
+          onReady={() => {
+            state.onNavigationStateChange(navigationRef.getRootState());
+            onStackChange(navigationRef.getRootState());
+          }}
+          onStateChange={(navigationState) => {
+            state.onNavigationStateChange(navigationState);
+            onStackChange(navigationState);
+          }}
+        >
+          <Stack.Navigator
+            initialRouteName="first"
+            screenOptions={({ route }) => ({
+              headerShown: false,
+              ..._optionsOf((route.params as StackParamList['page'] | undefined)?.transition),
+            })}
           >
-            <Stack.Navigator
-              initialRouteName="first"
-              screenOptions={({ route }) => ({
-                headerShown: false,
-                ..._optionsOf((route.params as StackParamList['page'] | undefined)?.transition),
-              })}
-            >
-              <Stack.Screen name="first" component={FirstScreen} />
-              <Stack.Screen name="page">
-                {({ route }) => (
-                  <StackScreen>
-                    {route.params.transition === 'fade' ? (
-                      <FadeRouteBuilder>{buildPage(route.params.id)}</FadeRouteBuilder>
-                    ) : (
-                      buildPage(route.params.id)
-                    )}
-                  </StackScreen>
-                )}
-              </Stack.Screen>
-            </Stack.Navigator>
-          </NavigationContainer>
-          <HeroFlightOverlay />
-        </AppLocalizationsContext.Provider>
-      </BlocProvider>
-    </FontsReadyContext.Provider>
+            <Stack.Screen name="first" component={FirstScreen} />
+            <Stack.Screen name="page">
+              {({ route }) => (
+                <StackScreen>
+                  {route.params.transition === 'fade' ? (
+                    <FadeRouteBuilder>{buildPage(route.params.id)}</FadeRouteBuilder>
+                  ) : (
+                    buildPage(route.params.id)
+                  )}
+                </StackScreen>
+              )}
+            </Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+        <HeroFlightOverlay />
+      </AppLocalizationsContext.Provider>
+    </BlocProvider>
   );
 }

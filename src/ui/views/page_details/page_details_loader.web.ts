@@ -21,9 +21,15 @@ export function loadPageDetails(): Promise<PageDetailsScreen> {
 
 const _kPollEvery = 250;
 
+/** In the viewport and shown: a list may lay a cell out hidden before it shows it. */
 function _onScreen(element: Element): boolean {
   const r = element.getBoundingClientRect();
-  return r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+  const inView = r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+  return (
+    inView &&
+    (typeof element.checkVisibility !== 'function' ||
+      element.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+  );
 }
 // Past this the chunk is fetched whatever the pictures do.
 const _kLatest = 10_000;
