@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { bundleHostProblems, webBundleSources } from './bundle_hosts.mjs';
 import { run } from './processes.mjs';
+import { writeBootSplash } from './web_index.mjs';
 
 /**
  * Exports the web app into `outDir`. With `serverURL` every host setting points at that demo
@@ -16,7 +17,7 @@ import { run } from './processes.mjs';
  * values instead, as `expo start` and a plain `expo export` do. `sourceMaps` writes a map
  * beside each script, for the benchmarks to tell a profile's functions and the bundle's
  * bytes by package. `environmentFirst` keeps every setting the environment gives (not empty)
- * and points only the others at `serverURL`.
+ * and points only the others at `serverURL`. The page gets the early splash (web_index.mjs).
  */
 export async function buildWeb({
   root,
@@ -49,6 +50,7 @@ export async function buildWeb({
   } finally {
     if (cacheDir) rmSync(cacheDir, { recursive: true, force: true });
   }
+  writeBootSplash(outDir);
   const problems = bundleHostProblems(webBundleSources(outDir), env);
   if (problems.length > 0)
     throw new Error(

@@ -42,6 +42,36 @@ function _licenceText(file: string | undefined): string | undefined {
   return text === '' ? undefined : text;
 }
 
+/**
+ * The fonts the app bundles (assets/fonts, their web cuts in assets/fonts/web) are copies,
+ * not dependencies: their notices come from assets/fonts/LICENSES.md, one per font, named
+ * after the package it was copied from and at that package's version.
+ */
+export function fontNotices(start: string): { notice: LicenceNotice; text?: string }[] {
+  const listing = readFileSync(path.join(start, 'assets/fonts/LICENSES.md'), 'utf8');
+  const sections = new Map<string, string>();
+  for (const [, key, body] of listing.matchAll(/^## (\S+)\n+```\n([\s\S]*?)\n```/gm))
+    sections.set(key, body.replace(/\r\n?/g, '\n').trim());
+  const found: { notice: LicenceNotice; text?: string }[] = [];
+  for (const [, font, pkg] of listing.matchAll(/^\|[^|]+\|[^|]+\| ([^|]+?) \| (@[^|\s]+) \|$/gm)) {
+    const text = sections.get(pkg.split('/')[1]);
+    const named = font + ' ' + (text ?? '');
+    const licenses = /apache license/i.test(named)
+      ? 'Apache-2.0'
+      : /open font license/i.test(named)
+        ? 'OFL-1.1'
+        : 'UNKNOWN';
+    let version = '';
+    try {
+      version = String(_readJSON(path.join(start, 'node_modules', pkg, 'package.json')).version);
+    } catch {
+      // Not installed: the notice goes without a version.
+    }
+    found.push({ notice: { name: pkg, version, licenses }, text });
+  }
+  return found;
+}
+
 export async function collectLicenceNotices(start: string): Promise<LicenceNotices> {
   const root = _readJSON(path.join(start, 'package.json'));
   const rootId = `${root.name}@${root.version}`;
@@ -60,6 +90,17 @@ export async function collectLicenceNotices(start: string): Promise<LicenceNotic
       : (info.licenses ?? 'UNKNOWN');
     const notice: LicenceNotice = { name: id.slice(0, at), version: id.slice(at + 1), licenses };
     const text = _licenceText(info.licenseFile);
+    if (text !== undefined) {
+      let index = textIndex.get(text);
+      if (index === undefined) {
+        index = texts.push(text) - 1;
+        textIndex.set(text, index);
+      }
+      notice.text = index;
+    }
+    packages.push(notice);
+  }
+  for (const { notice, text } of fontNotices(start)) {
     if (text !== undefined) {
       let index = textIndex.get(text);
       if (index === undefined) {

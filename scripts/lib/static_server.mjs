@@ -1,7 +1,14 @@
-// Serves a web export: files by path, index.html for everything else (the app has no URLs).
-import { createReadStream, existsSync, statSync } from 'node:fs';
+// Serves a web export as a real host would: files by path, index.html for everything else
+// (the app has no URLs), compressed when the browser takes it (brotli before gzip), the
+// build's content-hashed files cached for a year and the rest revalidated by ETag and
+// Last-Modified.
+import { createHash } from 'node:crypto';
+import { existsSync, statSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+import { extname, join, normalize, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 const kTypes = {
   '.html': 'text/html; charset=utf-8',
@@ -13,16 +20,51 @@ const kTypes = {
   '.gif': 'image/gif',
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
   '.wasm': 'application/wasm',
   '.svg': 'image/svg+xml',
 };
+// Pictures and WOFF2 are compressed already; compressing them again only costs time.
+const kCompressible = new Set(['.html', '.js', '.css', '.json', '.ico', '.ttf', '.wasm', '.svg']);
+const kImmutable = 'public, max-age=31536000, immutable';
+const kRevalidate = 'no-cache';
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+/**
+ * A file whose name carries the hash of its content (`main-<32 hex>.js`,
+ * `Splash_1.<32 hex>.png`): a new build gives changed content a new name, so the old one can
+ * be kept for good.
+ */
+export function isHashedName(pathname) {
+  return /[.-][0-9a-f]{32}\.[a-z0-9]+$/.test(pathname);
+}
+
+/** The encoding to send for an Accept-Encoding header: 'br', 'gzip' or undefined (none). */
+export function chooseEncoding(acceptEncoding) {
+  const accepted = new Map();
+  for (const part of String(acceptEncoding ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    accepted.set(name, q ? Number(q.slice(2)) : 1);
+  }
+  const quality = (name) => accepted.get(name) ?? (accepted.has('*') ? accepted.get('*') : 0);
+  for (const name of ['br', 'gzip']) if (quality(name) > 0) return name;
+  return undefined;
+}
 
 function answer(res, status, text) {
   res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8' });
   res.end(text);
 }
 
-/** The file a request path names below `root`, or index.html; undefined for a bad path. */
+/**
+ * The file a request path names below `root`, or index.html; undefined for a bad path, null
+ * for a missing build file (a script or asset of another build answered by the page itself
+ * would only fail as a script).
+ */
 function fileFor(root, url) {
   let pathname;
   try {
@@ -34,23 +76,89 @@ function fileFor(root, url) {
   if (pathname.includes('\0')) return undefined;
   // normalize() folds "..", and the join stays below root.
   const file = join(root, normalize(pathname).replace(/^(\.\.[/\\])+/, ''));
-  if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
-    return join(root, 'index.html');
-  }
-  return file;
+  if (file.startsWith(root) && existsSync(file) && !statSync(file).isDirectory()) return file;
+  if (/^\/(_expo|assets)\/.+\.[A-Za-z0-9]+$/.test(pathname)) return null;
+  return join(root, 'index.html');
 }
 
 export function serveStatic(root, { port = 0, host = '127.0.0.1' } = {}) {
-  const server = createServer((req, res) => {
-    const file = fileFor(root, req.url);
+  const rootDir = root.endsWith(sep) ? root : root + sep;
+  // Each file is read, tagged and compressed once per version (size and time of change).
+  const cache = new Map();
+  const entryOf = (file) => {
+    const { size, mtimeMs, mtime } = statSync(file);
+    const key = `${file}\0${size}\0${mtimeMs}`;
+    let entry = cache.get(file);
+    if (!entry || entry.key !== key) {
+      const body = readFile(file);
+      const compressible = kCompressible.has(extname(file));
+      entry = {
+        key,
+        lastModified: new Date(Math.floor(mtime.getTime() / 1000) * 1000),
+        body,
+        etag: body.then((b) => `"${createHash('sha1').update(b).digest('base64url')}"`),
+        encoded: {
+          br: compressible
+            ? body.then((b) =>
+                brotli(b, {
+                  params: {
+                    [zlib.BROTLI_PARAM_QUALITY]: 9,
+                    [zlib.BROTLI_PARAM_SIZE_HINT]: b.length,
+                  },
+                }),
+              )
+            : undefined,
+          gzip: compressible ? body.then((b) => gzipped(b, { level: 9 })) : undefined,
+        },
+      };
+      // A failed read shows at the request; it must not end the process meanwhile.
+      for (const p of [entry.body, entry.etag, entry.encoded.br, entry.encoded.gzip])
+        p?.catch(() => {});
+      cache.set(file, entry);
+    }
+    return entry;
+  };
+
+  const server = createServer(async (req, res) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.setHeader('allow', 'GET, HEAD');
+      return answer(res, 405, 'method not allowed');
+    }
+    const file = fileFor(rootDir.slice(0, -1), req.url);
     if (file === undefined) return answer(res, 400, 'bad request path');
-    const stream = createReadStream(file);
-    stream.once('open', () => {
-      res.writeHead(200, { 'content-type': kTypes[extname(file)] ?? 'application/octet-stream' });
-      stream.pipe(res);
-    });
-    // A file that went away or cannot be read fails this request only.
-    stream.once('error', () => (res.headersSent ? res.destroy() : answer(res, 404, 'not found')));
+    if (file === null) return answer(res, 404, 'not found');
+    try {
+      const entry = entryOf(file);
+      const etag = await entry.etag;
+      const compressible = entry.encoded.br !== undefined;
+      const headers = {
+        'content-type': kTypes[extname(file)] ?? 'application/octet-stream',
+        'cache-control': isHashedName(file) ? kImmutable : kRevalidate,
+        etag,
+        'last-modified': entry.lastModified.toUTCString(),
+      };
+      if (compressible) headers.vary = 'Accept-Encoding';
+      const noneMatch = req.headers['if-none-match'];
+      const modifiedSince = Date.parse(req.headers['if-modified-since'] ?? '');
+      const fresh = noneMatch
+        ? noneMatch.split(',').some((t) => t.trim().replace(/^W\//, '') === etag || t === '*')
+        : modifiedSince >= entry.lastModified.getTime();
+      if (fresh) {
+        res.writeHead(304, headers);
+        return res.end();
+      }
+      const encoding = compressible ? chooseEncoding(req.headers['accept-encoding']) : undefined;
+      const body = encoding ? await entry.encoded[encoding] : await entry.body;
+      if (encoding) headers['content-encoding'] = encoding;
+      headers['content-length'] = body.length;
+      res.writeHead(200, headers);
+      res.end(req.method === 'HEAD' ? undefined : body);
+    } catch {
+      // A file that went away or cannot be read fails this request only.
+      cache.delete(file);
+      if (res.headersSent) res.destroy();
+      else answer(res, 404, 'not found');
+    }
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);

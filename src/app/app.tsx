@@ -49,6 +49,7 @@ import { restartNotice } from '../ui/widgets/restart_notice';
 import { reduceMotion } from '../utils/reduce_motion';
 import { Values } from '../utils/values';
 import { kFontFiles } from './fonts';
+import { kSplashPicture } from './splash_picture_source';
 
 /** What lives as long as one root: created at start and again after every restart. */
 export class _AppState {
@@ -133,15 +134,24 @@ function _optionsOf(transition: PageTransition | undefined) {
 // Routes carry no names worth showing: the tab keeps the app's name on every screen.
 const _kDocumentTitle = { formatter: () => kApplicationName };
 
-function _FirstScreen() {
-  return <PageSplash image={require('../../assets/splash/Splash_1.png')} duration={2700} />;
+// The splash needs no font: it shows while the fonts load, and hands over once they are in.
+// A font that cannot be loaded leaves its texts in the system face rather than the app on the
+// splash for good.
+function FirstScreen() {
+  const [fontsLoaded, fontsFailed] = useFonts(kFontFiles);
+  return (
+    <PageSplash
+      image={kSplashPicture}
+      duration={2700}
+      ready={fontsLoaded || fontsFailed !== null}
+    />
+  );
 }
 
 export function App() {
   const restart = Restarter.useRestart();
   const [state] = useState(() => new _AppState(restart));
   const [strings, setStrings] = useState<AppLocalizations | null>(null);
-  const [fontsLoaded] = useFonts(kFontFiles);
   const navigationRef = useNavigationContainerRef();
   const onStackChange = useBrowserHistory(navigationRef);
   useDocumentLanguage(strings?.languageCode, kApplicationName);
@@ -160,8 +170,8 @@ export function App() {
     };
   }, [state]);
 
-  // White until the fonts and the strings are there.
-  if (!strings || !fontsLoaded) return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+  // White until the strings are there (read from the bundle: a moment).
+  if (!strings) return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
 
   return (
     <BlocProvider factories={appBlocFactories}>
@@ -186,7 +196,7 @@ export function App() {
               ..._optionsOf((route.params as StackParamList['page'] | undefined)?.transition),
             })}
           >
-            <Stack.Screen name="first" component={_FirstScreen} />
+            <Stack.Screen name="first" component={FirstScreen} />
             <Stack.Screen name="page">
               {({ route }) => (
                 <StackScreen>

@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
-  Image,
   StyleSheet,
   View,
   type ImageSourcePropType,
@@ -14,11 +13,14 @@ import { kReducedMotionFadeMs, useReduceMotion } from '../../../utils/reduce_mot
 import { pushPageAndRemoveAll } from '../../shared/navigation';
 import { kApplicationName } from '../page_settings/app_version';
 import { ViewHolder } from '../../widgets/view_holder';
+import { bootSplashShownFor, removeBootSplash } from './boot_splash';
+import { SplashPicture } from './splash_picture';
 
 export type RippleRect = { left: number; top: number; right: number; bottom: number };
 
 const _kRippleDuration = 300;
 const _kRippleGrowth = 1.3;
+const _kPictureDeadline = 4000;
 
 /** The empty rectangle at the centre of a screen of this size: the ripple before it grows. */
 export function centreRect(width: number, height: number): RippleRect {
@@ -37,19 +39,22 @@ export function inflatedRect(rect: RippleRect, width: number, height: number): R
 }
 
 /**
- * The white circle, moving and growing from its last rectangle to `rect`; with less motion
- * asked for, standing at `rect` and fading in there.
+ * The white circle, moving and growing from its last rectangle to `rect`. It is laid out once
+ * at its largest size and moved and scaled by transform only, so no frame lays the screen out
+ * again. With less motion asked for, it stands at `rect` and fades in there.
  */
 function _buildRippleEffect(
   from: RippleRect,
   to: RippleRect,
+  base: number,
   progress: Animated.Value,
   fades: boolean,
 ) {
   const between = (a: number, b: number) =>
     progress.interpolate({ inputRange: [0, 1], outputRange: [a, b] });
-  const width = between(from.right - from.left, to.right - to.left);
-  const height = between(from.bottom - from.top, to.bottom - to.top);
+  const centre = (r: RippleRect) => ({ x: (r.left + r.right) / 2, y: (r.top + r.bottom) / 2 });
+  const [a, b] = [centre(from), centre(to)];
+  const scale = (r: RippleRect) => (base > 0 ? (r.right - r.left) / base : 0);
   return (
     <Animated.View
       testID="splash-ripple"
@@ -57,11 +62,14 @@ function _buildRippleEffect(
       style={[
         styles.ripple,
         {
-          left: between(from.left, to.left),
-          top: between(from.top, to.top),
-          width,
-          height,
-          borderRadius: between((from.right - from.left) / 2, (to.right - to.left) / 2),
+          width: base,
+          height: base,
+          borderRadius: base / 2,
+          transform: [
+            { translateX: between(a.x - base / 2, b.x - base / 2) },
+            { translateY: between(a.y - base / 2, b.y - base / 2) },
+            { scale: between(scale(from), scale(to)) },
+          ],
           opacity: fades ? progress : 1,
         },
       ]}
@@ -70,12 +78,26 @@ function _buildRippleEffect(
 }
 
 /**
- * The first screen: the picture for `duration` ms, then a white ripple from the centre over
- * 300 ms, then the main view fades in on a stack that holds nothing else.
+ * The first screen: the picture for `duration` ms from the moment it is drawn (or from
+ * `pictureDeadline` ms after the screen came, if it is not drawn by then), then a white ripple
+ * from the centre over 300 ms, then the main view fades in on a stack that holds nothing else.
+ * The ripple waits while `ready` is false (the main view's fonts still loading).
  */
-export function PageSplash({ image, duration }: { image: ImageSourcePropType; duration: number }) {
+export function PageSplash({
+  image,
+  duration,
+  ready = true,
+  pictureDeadline = _kPictureDeadline,
+}: {
+  image: ImageSourcePropType;
+  duration: number;
+  ready?: boolean;
+  pictureDeadline?: number;
+}) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const [ripple, setRipple] = useState<{ from: RippleRect; to: RippleRect } | null>(null);
+  const [ripple, setRipple] = useState<{ from: RippleRect; to: RippleRect; base: number } | null>(
+    null,
+  );
   const [progress] = useState(() => new Animated.Value(1));
   const rect = useRef<RippleRect | null>(null);
   const size = useRef<{ width: number; height: number } | null>(null);
@@ -87,7 +109,14 @@ export function PageSplash({ image, duration }: { image: ImageSourcePropType; du
     (to: RippleRect) => {
       const from = reduceMotion ? to : (rect.current ?? to);
       rect.current = to;
-      setRipple({ from, to });
+      // The largest the circle gets on this screen: its box keeps that size throughout.
+      const screen = size.current ? Math.max(size.current.width, size.current.height) : 0;
+      const width = (r: RippleRect) => r.right - r.left;
+      setRipple({
+        from,
+        to,
+        base: Math.max(2 * _kRippleGrowth * screen, width(from), width(to), 1),
+      });
       progress.stopAnimation();
       progress.setValue(0);
       Animated.timing(progress, {
@@ -116,9 +145,15 @@ export function PageSplash({ image, duration }: { image: ImageSourcePropType; du
     pushPageAndRemoveAll(navigation, () => <ViewHolder />, 'fade');
   };
 
+  // Set once the picture has had its time; the ripple then waits only for `ready`.
+  const due = useRef(false);
+  const inflated = useRef(false);
   const _inflate = () => {
+    due.current = true;
     // The timer outlives the screen on purpose; once the screen is gone there is nothing to do.
-    if (!shown.current || !size.current || !rect.current) return;
+    if (!shown.current || !size.current || !rect.current || !ready || inflated.current) return;
+    inflated.current = true;
+    removeBootSplash();
     moveRippleTo(inflatedRect(rect.current, size.current.width, size.current.height));
     setTimeout(() => latest.current._navigate(), _kRippleDuration);
   };
@@ -129,37 +164,46 @@ export function PageSplash({ image, duration }: { image: ImageSourcePropType; du
     latest.current = { _inflate, _navigate };
   });
 
-  const started = useRef(false);
+  useEffect(() => {
+    if (ready && due.current) latest.current._inflate();
+  }, [ready]);
+
+  // The display time runs from the first frame that shows the picture; the page's own copy
+  // of it on the web may have been on screen for a while already.
+  const timerStarted = useRef(false);
+  const startTimer = useCallback(() => {
+    if (timerStarted.current) return;
+    timerStarted.current = true;
+    const left = Math.max(0, duration - bootSplashShownFor());
+    setTimeout(() => latest.current._inflate(), left);
+  }, [duration]);
+
   useEffect(() => {
     shown.current = true;
-    if (!started.current) {
-      started.current = true;
-      setTimeout(() => latest.current._inflate(), duration);
-    }
+    // A picture that never arrives holds the app no longer than this.
+    const deadline = setTimeout(startTimer, pictureDeadline);
     return () => {
       shown.current = false;
+      clearTimeout(deadline);
     };
-  }, [duration]);
+  }, [pictureDeadline, startTimer]);
 
   return (
     <View style={styles.screen} testID="page-splash" role="main" onLayout={onLayout}>
       {/* The splash picture shows the application's name, which heads the screen. */}
-      <View role="heading" aria-level={1} style={styles.image}>
-        <Image
-          source={image}
-          resizeMode="cover"
-          style={styles.image}
-          accessibilityLabel={kApplicationName}
-        />
+      <View role="heading" aria-level={1} style={styles.heading}>
+        <SplashPicture image={image} label={kApplicationName} onDrawn={startTimer} />
       </View>
-      {ripple ? _buildRippleEffect(ripple.from, ripple.to, progress, reduceMotion) : null}
+      {ripple
+        ? _buildRippleEffect(ripple.from, ripple.to, ripple.base, progress, reduceMotion)
+        : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
-  // The size is spelled out: on the web a bundled picture otherwise keeps its own pixel size.
-  image: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  ripple: { position: 'absolute', backgroundColor: '#FFFFFF' },
+  ripple: { position: 'absolute', left: 0, top: 0, backgroundColor: '#FFFFFF' },
+  // The heading that holds the picture covers the screen as the picture does.
+  heading: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
 });

@@ -21,26 +21,47 @@ const kHeight = 844;
 beforeEach(() => jest.useFakeTimers({ now: 0 }));
 afterEach(() => jest.useRealTimers());
 
-function renderSplash() {
+function SplashWith({ ready }: { ready: boolean }) {
+  return <PageSplash image={kImage} duration={2700} ready={ready} />;
+}
+
+/** The splash on a 390 x 844 screen; `drawn` fires the picture's load at once. */
+function renderSplash({ drawn = true, ready = true } = {}) {
   const navigation = createNavigationContainerRef<ParamListBase>();
-  render(
+  const tree = (fontsReady: boolean) => (
     <NavigationContainer ref={navigation}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="first">
-          {() => <PageSplash image={kImage} duration={2700} />}
-        </Stack.Screen>
+        <Stack.Screen name="first">{() => <SplashWith ready={fontsReady} />}</Stack.Screen>
         <Stack.Screen name="page">{({ route }) => buildPage(route.params.id)}</Stack.Screen>
       </Stack.Navigator>
-    </NavigationContainer>,
+    </NavigationContainer>
   );
+  const { rerender } = render(tree(ready));
   fireEvent(screen.getByTestId('page-splash'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: kWidth, height: kHeight } },
   });
-  return navigation;
+  if (drawn) drawPicture();
+  return Object.assign(navigation, { setReady: (value: boolean) => rerender(tree(value)) });
 }
 
+const drawPicture = () => fireEvent(screen.getByTestId('splash-picture'), 'load');
+
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-const ripple = () => StyleSheet.flatten(screen.getByTestId('splash-ripple').props.style);
+/** Where the ripple shows, read off its transform (laid out once, then moved and scaled). */
+function ripple() {
+  const style = StyleSheet.flatten(screen.getByTestId('splash-ripple').props.style);
+  const t = Object.assign({}, ...style.transform);
+  const width = style.width * t.scale;
+  const height = style.height * t.scale;
+  return {
+    ...style,
+    left: t.translateX + (style.width - width) / 2,
+    top: t.translateY + (style.height - height) / 2,
+    width,
+    height,
+    borderRadius: style.borderRadius * t.scale,
+  };
+}
 
 it('keeps the ripple an empty point at the centre for the display time', async () => {
   renderSplash();
@@ -91,4 +112,46 @@ it('does nothing when its timer comes due after the screen is gone', async () =>
   expect(navigation.getRootState()?.routes).toEqual([
     expect.objectContaining({ name: 'page', params: { id: -1 } }),
   ]);
+});
+
+it('moves the ripple by transform only, its box laid out once', async () => {
+  renderSplash();
+  const box = () => {
+    const { left, top, width, height } = StyleSheet.flatten(
+      screen.getByTestId('splash-ripple').props.style,
+    );
+    return { left, top, width, height };
+  };
+  const before = box();
+  await advance(2700 + 150);
+  expect(box()).toEqual(before);
+});
+
+it('starts its display time only once the picture is drawn', async () => {
+  renderSplash({ drawn: false });
+  await advance(3500);
+  expect(ripple().width).toBe(0);
+
+  drawPicture();
+  await advance(2699);
+  expect(ripple().width).toBe(0);
+  await advance(301);
+  expect(screen.getByTestId('view-holder')).toBeTruthy();
+});
+
+it('hands over even when the picture never arrives, its time counted from a deadline', async () => {
+  renderSplash({ drawn: false });
+  await advance(4000 + 2700 + 300);
+  expect(screen.getByTestId('view-holder')).toBeTruthy();
+});
+
+it('stays whole past its time while the fonts load, then hands over', async () => {
+  const navigation = renderSplash({ ready: false });
+  await advance(6000);
+  expect(ripple().width).toBe(0);
+  expect(screen.queryByTestId('view-holder')).toBeNull();
+
+  act(() => navigation.setReady(true));
+  await advance(300);
+  expect(screen.getByTestId('view-holder')).toBeTruthy();
 });

@@ -1,0 +1,63 @@
+// The page of a web export, made to show the splash before any script has arrived: the
+// splash colour at the first paint, the splash picture asked for by the page itself (at the
+// top of the download queue) and drawn as soon as it is in, over the place where the app
+// will start. The app's own splash takes over once its copy of the picture is drawn
+// (src/ui/views/page_splash/boot_splash.web.ts).
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const kBootSplashId = 'glimmo-boot-splash';
+export const kDescription =
+  'Glimmo: pictures with a short positive phrase, in a grid of categories, to open, share, ' +
+  'save and print with your own words.';
+// The picture's own colours, top to bottom: what shows while it is on its way.
+const kSplashColours = ['#7646E8', '#C46AB8', '#F2649A'];
+const kSplashDir = 'assets/assets/splash';
+
+/** The address of the splash picture in the export, or undefined if it has none. */
+export function splashPictureURL(outDir) {
+  const dir = join(outDir, kSplashDir);
+  if (!existsSync(dir)) return undefined;
+  const file = readdirSync(dir)
+    .filter((f) => /^Splash_1\.[0-9a-f]{32}\.(webp|png|jpg)$/.test(f))
+    .sort()[0];
+  return file ? `/${kSplashDir}/${file}` : undefined;
+}
+
+const escapeAttribute = (text) =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/** The page `html` with the description and the early splash for the picture at `pictureURL`. */
+export function withBootSplash(html, pictureURL) {
+  if (html.includes(`id="${kBootSplashId}"`)) return html;
+  const src = escapeAttribute(pictureURL);
+  const head = [
+    `<meta name="description" content="${escapeAttribute(kDescription)}" />`,
+    `<meta name="theme-color" content="${kSplashColours[0]}" />`,
+    `<link rel="preload" as="image" href="${src}" fetchpriority="high" />`,
+    `<style>#${kBootSplashId}{position:fixed;inset:0;z-index:2147483647;` +
+      `background:linear-gradient(${kSplashColours.join(',')})}` +
+      `#${kBootSplashId} img{display:block;width:100%;height:100%;object-fit:cover}</style>`,
+  ].join('\n    ');
+  // The frame after the picture's load is the one that shows it; the app reads the time.
+  // If the app's script cannot be had at all, the page stops hiding what is under it.
+  const body = [
+    `<div id="${kBootSplashId}" aria-hidden="true"><img src="${src}" alt="" fetchpriority="high"`,
+    `  onload="requestAnimationFrame(function(){window.__glimmoSplashDrawn=performance.now()})"`,
+    `  onerror="this.remove()" /></div>`,
+    `<script>addEventListener('error',function(e){var t=e.target;if(t&&t.tagName==='SCRIPT'){` +
+      `var s=document.getElementById('${kBootSplashId}');s&&s.remove()}},true)</script>`,
+  ].join('\n    ');
+  return html
+    .replace(/<\/head>/, `    ${head}\n  </head>`)
+    .replace(/<body>/, `<body>\n    ${body}`);
+}
+
+/** Rewrites the index.html of the export in `outDir`; a build without a splash is left alone. */
+export function writeBootSplash(outDir) {
+  const url = splashPictureURL(outDir);
+  if (!url) return false;
+  const index = join(outDir, 'index.html');
+  writeFileSync(index, withBootSplash(readFileSync(index, 'utf8'), url));
+  return true;
+}
