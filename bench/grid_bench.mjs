@@ -1,18 +1,29 @@
 // Scrolls the home grid through the bench category in headless Chromium and prints what it
-// costs: frame intervals beside a page of plain boxes, the live element count as the grid
-// grows, how often each picture reaches the server, and the size of the web entry bundle.
-// Prints figures; asserts nothing.
+// costs: frame intervals beside two reference pages scrolled the same way (a bare FlashList
+// grid of the same pictures from the same server, and a page of plain boxes), the live
+// element count as the grid grows, how often each picture reaches the server, and the size
+// of the web entry bundle. Prints figures; asserts nothing.
 //
 //   npm run bench:grid                  builds the web app, then measures
 //   npm run bench:grid -- --reuse-build measures the last build (it remembers its port)
 //   npm run bench:grid -- --cpu 4       with Chromium's CPU slowed four times, for every page
-//   npm run bench:grid -- --profile     also profiles the scroll (bench/out/grid-scroll.cpuprofile)
-//                                       and prints its self time by package and by function
+//   npm run bench:grid -- --profile     also profiles the scrolls of the grid and of the bare
+//                                       grid (bench/out/*grid-scroll-cpu<N>.cpuprofile) and
+//                                       prints their self time by package and by function
+//   npm run bench:grid -- --rounds 3    measures the bare grid and the app's grid in turn,
+//                                       three times each, and prints every round
+//   npm run bench:grid -- --trace       also traces the main thread of both scrolls and prints
+//                                       its time by kind of work (style, layout, paint, script)
+//   npm run bench:grid -- --cells 300   scrolls through 300 cells instead of 1,000
+//   npm run bench:grid -- --dist DIR    builds into (or with --reuse-build measures) DIR
+//                                       instead of dist-bench, to keep another build beside
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { SourceMapConsumer } from 'source-map';
 
 import { findChromium } from '../e2e/support/chromium.mjs';
 import { buildWeb } from '../scripts/lib/build_web.mjs';
@@ -23,24 +34,36 @@ import {
   cpuRateFromArgs,
   loadSourceMaps,
   printProfileSummary,
+  printTraceSummary,
   saveProfile,
   startProfile,
+  startTrace,
   summarizeProfile,
+  summarizeTrace,
   throttle,
 } from './lib/bundle_profile.mjs';
+import { kBareGridPath, writeBareGrid } from './lib/bare_grid.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
-const distDir = join(root, 'dist-bench');
+const argValue = (name) => {
+  const at = process.argv.indexOf(name);
+  return at < 0 ? undefined : process.argv[at + 1];
+};
+const distDir = join(root, argValue('--dist') ?? 'dist-bench');
 const portFile = join(distDir, 'bench-port.txt');
 const reuse = process.argv.includes('--reuse-build') && existsSync(portFile);
 const cpuRate = cpuRateFromArgs();
 const profiling = process.argv.includes('--profile');
+const tracing = process.argv.includes('--trace');
+const rounds = Math.max(1, Number(argValue('--rounds') ?? 1));
 
 const kBenchCategory = '999';
 const kBenchTitle = 'Prueba de rendimiento';
-const kTargetCells = 1000;
+const kTargetCells = Number(argValue('--cells') ?? 1000);
 const kEarlyCells = 100;
 const kPixelsPerFrame = 60;
+/** A grid that stays at its bottom this long without growing has stopped loading. */
+const kStalledMs = 20_000;
 const kViewport = { width: 412, height: 860 };
 /** Gzipped size the web entry should stay within: four blank SDK 57 web apps. */
 const kEntryGoal = 393_000;
@@ -52,6 +75,7 @@ if (!reuse) {
   await buildWeb({ root, outDir: distDir, serverURL, sourceMaps: true });
   writeFileSync(portFile, String(port));
 }
+const bareGrid = await writeBareGrid(distDir, { serverURL, category: kBenchCategory });
 
 const server = await startServer({
   port,
@@ -60,16 +84,28 @@ const server = await startServer({
   bench: true,
   staticDir: distDir,
 });
-// A profile on disk, as a user's browser has: a fresh incognito-like context keeps its HTTP
-// cache in memory only (about 50 MB here), which evicts the first of the 1,000 pictures
-// (57 KB each) before the scroll comes back to them.
-const profileDir = mkdtempSync(join(tmpdir(), 'glimmo-bench-'));
-const browser = await chromium.launchPersistentContext(profileDir, {
-  executablePath: findChromium(),
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  viewport: kViewport,
-  deviceScaleFactor: 1,
-});
+
+// Each page gets a browser of its own with a profile on disk, as a user's browser has: a
+// fresh incognito-like context keeps its HTTP cache in memory only (about 50 MB here), which
+// evicts the first of the 1,000 pictures (57 KB each) before the scroll comes back to them;
+// and no page finds the pictures already cached by another.
+async function withBrowser(run) {
+  const profileDir = mkdtempSync(join(tmpdir(), 'glimmo-bench-'));
+  const browser = await chromium.launchPersistentContext(profileDir, {
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    viewport: kViewport,
+    deviceScaleFactor: 1,
+  });
+  try {
+    const page = await browser.newPage();
+    page.on('pageerror', (error) => console.error('page error:', error.message));
+    return await run(page, await throttle(page, cpuRate));
+  } finally {
+    await browser.close();
+    rmSync(profileDir, { recursive: true, force: true });
+  }
+}
 
 const p95 = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -79,32 +115,47 @@ const ms = (value) => `${value.toFixed(1)} ms`;
 const liveElements = (page) => page.evaluate(() => document.querySelectorAll('*').length);
 
 /**
- * Scrolls the element by a fixed step each frame until it reaches `direction`'s end (or
- * `maxFrames`), timing each frame with performance.now() taken inside the callback: the
- * callback's own timestamp is the frame's start and hides a frame that ran long.
+ * Scrolls the element by a fixed step each frame, without a pause, until the page sets
+ * `window.__benchStop` or the element has stood at its end for `stalledMs` (0: stop at the
+ * end at once). Pages that arrive meanwhile are scrolled into as they come, as a user's
+ * steady swipe would. Each frame is timed with performance.now() taken inside the callback
+ * (the callback's own timestamp is the frame's start and hides a frame that ran long); an
+ * interval counts as a scrolling frame when the step before it moved the element, as
+ * opposed to a frame spent at the bottom waiting for the next page.
  */
-function scrollSteadily(page, selector, step, maxFrames = 100_000) {
+function scrollContinuously(page, selector, step, stalledMs) {
   return page.evaluate(
-    ({ selector, step, maxFrames }) =>
+    ({ selector, step, stalledMs }) =>
       new Promise((resolve) => {
         const el = document.querySelector(selector);
-        const intervals = [];
+        const scrolling = [];
+        const all = [];
         let last = performance.now();
-        let frames = 0;
+        let moved = false;
+        let first = true;
+        let atEndSince;
+        window.__benchStop = false;
         const tick = () => {
           const now = performance.now();
-          intervals.push(now - last);
+          if (!first) {
+            all.push(now - last);
+            if (moved) scrolling.push(now - last);
+          }
+          first = false;
           last = now;
           const before = el.scrollTop;
           el.scrollTop = before + step;
-          frames++;
-          const stuck = Math.abs(el.scrollTop - before) < 0.5;
-          if (stuck || frames >= maxFrames) resolve(intervals.slice(1));
-          else requestAnimationFrame(tick);
+          moved = Math.abs(el.scrollTop - before) >= 0.5;
+          if (moved) atEndSince = undefined;
+          else atEndSince ??= now;
+          const stopped = window.__benchStop;
+          if (stopped || (atEndSince !== undefined && now - atEndSince >= stalledMs)) {
+            resolve({ scrolling, all, stalled: !stopped && stalledMs > 0 });
+          } else requestAnimationFrame(tick);
         };
         requestAnimationFrame(tick);
       }),
-    { selector, step, maxFrames },
+    { selector, step, stalledMs },
   );
 }
 
@@ -129,127 +180,182 @@ function laterChunks(entryName) {
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
 /** A page of plain boxes laid out like the grid, for the browser's own frame rate. */
-async function plainBoxesP95() {
-  const page = await browser.newPage();
-  await throttle(page, cpuRate);
-  const boxes = Array.from(
-    { length: kTargetCells },
-    (_, i) => `<div class="box" style="background:hsl(${(i * 37) % 360} 60% 55%)"></div>`,
-  ).join('');
-  await page.setContent(`<!doctype html><style>
-      body { margin: 0 }
-      #list { position: absolute; top: 106px; bottom: 0; left: 0; right: 0; overflow-y: auto;
-              display: grid; grid-template-columns: 1fr 1fr; gap: 8px; padding: 0 8px }
-      .box { aspect-ratio: 1; border-radius: 20px }
-      .box:first-child { grid-column: span 2; grid-row: span 2 }
-    </style><div id="list">${boxes}</div>`);
-  const intervals = await scrollSteadily(page, '#list', kPixelsPerFrame);
-  await page.close();
-  return { p95: p95(intervals), frames: intervals.length };
+function plainBoxesRun() {
+  return withBrowser(async (page) => {
+    const boxes = Array.from(
+      { length: kTargetCells },
+      (_, i) => `<div class="box" style="background:hsl(${(i * 37) % 360} 60% 55%)"></div>`,
+    ).join('');
+    await page.setContent(`<!doctype html><style>
+        body { margin: 0 }
+        #list { position: absolute; top: 106px; bottom: 0; left: 0; right: 0; overflow-y: auto;
+                display: grid; grid-template-columns: 1fr 1fr; gap: 8px; padding: 0 8px }
+        .box { aspect-ratio: 1; border-radius: 20px }
+        .box:first-child { grid-column: span 2; grid-row: span 2 }
+      </style><div id="list">${boxes}</div>`);
+    const frames = await scrollContinuously(page, '#list', kPixelsPerFrame, 0);
+    return { p95: p95(frames.scrolling), frames: frames.scrolling.length };
+  });
 }
 
-/** The element of the grid that scrolls: the one under the test id, or the first below it. */
-async function gridScroller(page) {
-  const selector = `[data-testid="grid-${kBenchCategory}"]`;
-  await page.waitForSelector(`${selector} [data-testid^="viral-item-"]`, { timeout: 60_000 });
-  await page.evaluate((selector) => {
-    const host = document.querySelector(selector);
-    const all = [host, ...host.querySelectorAll('*')];
-    const el = all.find((e) => getComputedStyle(e).overflowY.match(/auto|scroll/));
-    el.setAttribute('data-bench-scroller', '');
-  }, selector);
+/** Marks the element under `host` that scrolls (the host itself or the first below it). */
+async function markScroller(page, host, item) {
+  await page.waitForSelector(`${host} ${item}`, { timeout: 60_000 });
+  await page.evaluate((host) => {
+    const el = document.querySelector(host);
+    const all = [el, ...el.querySelectorAll('*')];
+    all
+      .find((e) => getComputedStyle(e).overflowY.match(/auto|scroll/))
+      .setAttribute('data-bench-scroller', '');
+  }, host);
   return '[data-bench-scroller]';
 }
 
-const benchPages = () =>
-  server
-    .requests()
-    .filter((r) => r.query === 'categoria' && r.fields.codi === kBenchCategory && r.status === 200);
 const loadedCells = () =>
   server
     .requests()
     .filter((r) => r.query === 'detail' && r.fields.viral?.startsWith(kBenchCategory)).length;
+const benchPages = () =>
+  server
+    .requests()
+    .filter((r) => r.query === 'categoria' && r.fields.codi === kBenchCategory && r.status === 200);
 
-async function appRun() {
-  const page = await browser.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error.message));
-  const cdp = await throttle(page, cpuRate);
-  await page.goto(serverURL);
-  const benchTab = page.locator('[data-testid^="category-tab-"]', { hasText: kBenchTitle });
-  await benchTab.waitFor({ timeout: 30_000 });
-  await benchTab.click();
-  const scroller = await gridScroller(page);
+/**
+ * Scrolls the grid of `page` continuously until the server has served `kTargetCells` virals
+ * of the bench category; meanwhile counts the live elements once at `kEarlyCells` and at
+ * the end (the same for both grids, each count costing both a frame).
+ */
+async function scrollGrid(page, cdp, scroller, name) {
   const stopProfile = profiling ? await startProfile(cdp) : undefined;
-
-  const intervals = [];
+  const stopTrace = tracing ? await startTrace(cdp) : undefined;
   const counts = {};
-  let lastHeight = 0;
-  for (;;) {
-    intervals.push(...(await scrollSteadily(page, scroller, kPixelsPerFrame)));
+  let done = false;
+  const scrolled = scrollContinuously(page, scroller, kPixelsPerFrame, kStalledMs).finally(() => {
+    done = true;
+  });
+  while (!done) {
     const cells = loadedCells();
     if (cells >= kEarlyCells && counts.early === undefined) {
       counts.early = { cells, elements: await liveElements(page) };
     }
     if (cells >= kTargetCells) {
       counts.target = { cells, elements: await liveElements(page) };
+      await page.evaluate(() => {
+        window.__benchStop = true;
+      });
       break;
     }
-    // At the bottom: the end of this scroll asks for the next page; wait for it to show.
-    const height = await page.$eval(scroller, (el) => el.scrollHeight);
-    lastHeight = Math.max(lastHeight, height);
-    const deadline = Date.now() + 20_000;
-    while ((await page.$eval(scroller, (el) => el.scrollHeight)) <= lastHeight) {
-      if (Date.now() > deadline) throw new Error(`the grid stopped growing at ${cells} cells`);
-      await page.waitForTimeout(50);
-    }
+    await sleep(100);
   }
+  const frames = await scrolled;
   const profile = await stopProfile?.();
-  const scrolledCells = await page.evaluate(
-    (selector) => document.querySelectorAll(`${selector} [data-testid^="viral-item-"]`).length,
-    scroller,
-  );
-
-  // Back up to the top, to another tab and back: every picture must come from the cache.
-  await scrollSteadily(page, scroller, -4 * kPixelsPerFrame);
-  await page.getByTestId('category-tab-0').click();
-  await page.waitForTimeout(1000);
-  await benchTab.click();
-  await page.waitForTimeout(1000);
-  await page.close();
-
-  const byPicture = new Map();
-  for (const r of server.requests()) {
-    if (r.query === 'image' && r.path.includes(`/v${kBenchCategory}`)) {
-      byPicture.set(r.path, (byPicture.get(r.path) ?? 0) + 1);
-    }
-  }
-  const times = [...byPicture.values()];
+  const trace = await stopTrace?.();
+  if (frames.stalled) throw new Error(`the ${name} stopped growing at ${loadedCells()} cells`);
   return {
-    p95: p95(intervals),
-    frames: intervals.length,
+    p95: p95(frames.scrolling),
+    frames: frames.scrolling.length,
+    p95All: p95(frames.all),
+    framesAll: frames.all.length,
     counts,
-    mountedTiles: scrolledCells,
     profile,
-    pages: benchPages().length,
-    pictures: {
-      distinct: times.length,
-      once: times.filter((t) => t === 1).length,
-      more: times.filter((t) => t > 1).length,
-      max: Math.max(0, ...times),
-    },
+    trace: trace && summarizeTrace(trace),
   };
 }
 
+function bareGridRun() {
+  server.clearRequests();
+  return withBrowser(async (page, cdp) => {
+    await page.goto(serverURL + kBareGridPath);
+    const scroller = await markScroller(
+      page,
+      '[data-testid="bare-grid"]',
+      '[data-testid^="bare-item-"]',
+    );
+    return scrollGrid(page, cdp, scroller, 'bare grid');
+  });
+}
+
+function appRun() {
+  server.clearRequests();
+  return withBrowser(async (page, cdp) => {
+    await page.goto(serverURL);
+    const benchTab = page.locator('[data-testid^="category-tab-"]', { hasText: kBenchTitle });
+    await benchTab.waitFor({ timeout: 30_000 });
+    await benchTab.click();
+    const scroller = await markScroller(
+      page,
+      `[data-testid="grid-${kBenchCategory}"]`,
+      '[data-testid^="viral-item-"]',
+    );
+    const run = await scrollGrid(page, cdp, scroller, 'grid');
+    const mountedTiles = await page.evaluate(
+      (selector) => document.querySelectorAll(`${selector} [data-testid^="viral-item-"]`).length,
+      scroller,
+    );
+
+    // Back up to the top, to another tab and back: every picture must come from the cache.
+    await scrollContinuously(page, scroller, -4 * kPixelsPerFrame, 0);
+    await page.getByTestId('category-tab-0').click();
+    await page.waitForTimeout(1000);
+    await benchTab.click();
+    await page.waitForTimeout(1000);
+
+    const byPicture = new Map();
+    for (const r of server.requests()) {
+      if (r.query === 'image' && r.path.includes(`/v${kBenchCategory}`)) {
+        byPicture.set(r.path, (byPicture.get(r.path) ?? 0) + 1);
+      }
+    }
+    const times = [...byPicture.values()];
+    return {
+      ...run,
+      mountedTiles,
+      pages: benchPages().length,
+      pictures: {
+        distinct: times.length,
+        once: times.filter((t) => t === 1).length,
+        more: times.filter((t) => t > 1).length,
+        max: Math.max(0, ...times),
+      },
+    };
+  });
+}
+
+const range = (values) => {
+  const low = Math.min(...values);
+  const high = Math.max(...values);
+  return low === high ? `x${low.toFixed(2)}` : `x${low.toFixed(2)}-${high.toFixed(2)}`;
+};
+
 try {
   const entry = entryBundle();
-  const plain = await plainBoxesP95();
-  const app = await appRun();
-  const ratio = app.p95 / plain.p95;
+  const plain = await plainBoxesRun();
+  const results = [];
+  for (let round = 1; round <= rounds; round++) {
+    // In turn, so that both grids meet the shared machine in much the same state.
+    const bare = await bareGridRun();
+    const app = await appRun();
+    results.push({ bare, app });
+    if (rounds > 1) {
+      console.log(
+        '  round %d: grid %s, bare grid %s (x%s), plain boxes %s (x%s)',
+        round,
+        ms(app.p95),
+        ms(bare.p95),
+        (app.p95 / bare.p95).toFixed(2),
+        ms(plain.p95),
+        (app.p95 / plain.p95).toFixed(2),
+      );
+    }
+  }
+  const { bare, app } = results[results.length - 1];
   const growth = app.counts.target.elements / app.counts.early.elements;
   console.log(
-    '\nGrid benchmark (bench category, %d pages, CPU %s)',
+    '\nGrid benchmark (bench category, %d pages, CPU %s, %d round%s)',
     app.pages,
     cpuRate > 1 ? `slowed x${cpuRate}` : 'at full speed',
+    rounds,
+    rounds > 1 ? 's' : '',
   );
   console.log(
     '  web entry bundle %s: %s, %d B gzipped (goal <= %d B, x%s of it)',
@@ -267,20 +373,38 @@ try {
     );
   }
   console.log(
-    '  p95 frame interval: grid %s over %d frames, plain boxes %s over %d frames (x%s, target <= 1.25)',
+    '  p95 frame interval while scrolling: grid %s over %d frames, bare FlashList grid %s over %d frames, plain boxes %s over %d frames',
     ms(app.p95),
     app.frames,
+    ms(bare.p95),
+    bare.frames,
     ms(plain.p95),
     plain.frames,
-    ratio.toFixed(2),
   );
   console.log(
-    '  live elements: %d at %d cells, %d at %d cells (x%s, target <= 1.2); %d tiles mounted at the end',
+    '    grid / bare grid x%s, grid / plain boxes x%s (target <= 1.25 each)%s',
+    (app.p95 / bare.p95).toFixed(2),
+    (app.p95 / plain.p95).toFixed(2),
+    rounds > 1
+      ? `; over ${rounds} rounds ${range(results.map((r) => r.app.p95 / r.bare.p95))} and ${range(results.map((r) => r.app.p95 / plain.p95))}`
+      : '',
+  );
+  console.log(
+    '    every frame, the waits at the bottom for a page included: grid %s over %d frames, bare grid %s over %d frames',
+    ms(app.p95All),
+    app.framesAll,
+    ms(bare.p95All),
+    bare.framesAll,
+  );
+  console.log(
+    '  live elements: %d at %d cells, %d at %d cells (x%s, target <= 1.2); bare grid %d and %d; %d tiles mounted at the end',
     app.counts.early.elements,
     app.counts.early.cells,
     app.counts.target.elements,
     app.counts.target.cells,
     growth.toFixed(2),
+    bare.counts.early.elements,
+    bare.counts.target.elements,
     app.mountedTiles,
   );
   console.log(
@@ -308,8 +432,16 @@ try {
     const path = saveProfile(`grid-scroll-cpu${cpuRate}`, app.profile);
     printProfileSummary(`CPU profile of the scroll (${path})`, summarizeProfile(app.profile, maps));
   }
+  if (bare.profile) {
+    maps.set('bare-grid.js', new SourceMapConsumer(JSON.parse(readFileSync(bareGrid.map))));
+    const path = saveProfile(`bare-grid-scroll-cpu${cpuRate}`, bare.profile);
+    printProfileSummary(
+      `CPU profile of the bare grid's scroll (${path})`,
+      summarizeProfile(bare.profile, maps),
+    );
+  }
+  if (app.trace) printTraceSummary('Trace of the scroll', app.trace);
+  if (bare.trace) printTraceSummary("Trace of the bare grid's scroll", bare.trace);
 } finally {
-  await browser.close();
   await server.close();
-  rmSync(profileDir, { recursive: true, force: true });
 }

@@ -148,3 +148,66 @@ export function printProfileSummary(title, summary, top = 15) {
     console.log('      %s  %s  %s', pct(us).padStart(7), ms(us).padStart(8), name);
   }
 }
+
+/**
+ * Starts a Chromium trace of the main thread's work (`devtools.timeline`) on the page of
+ * `cdp`; the returned function stops it and returns its events.
+ */
+export async function startTrace(cdp) {
+  const events = [];
+  const collect = ({ value }) => events.push(...value);
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+    transferMode: 'ReportEvents',
+  });
+  return async () => {
+    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+    return events;
+  };
+}
+
+/**
+ * Time of a trace's main-thread work by kind (style, layout, paint, script, ...): the
+ * duration of each complete event on the renderer's main thread, nested events counted
+ * within the outer one's kind as well (so the kinds overlap; `Layout` inside a script's
+ * `FunctionCall` is forced layout). Script-run events may come before their thread's name.
+ */
+export function summarizeTrace(events) {
+  // The trace covers every renderer of the browser: the page's is the busiest.
+  const renderers = new Set(
+    events
+      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const busy = new Map();
+  for (const e of events) {
+    const thread = `${e.pid}:${e.tid}`;
+    if (e.ph === 'X' && renderers.has(thread)) busy.set(thread, (busy.get(thread) ?? 0) + e.dur);
+  }
+  const main = [...busy].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const byName = new Map();
+  for (const e of events) {
+    if (e.ph !== 'X' || e.dur === undefined || `${e.pid}:${e.tid}` !== main) continue;
+    const entry = byName.get(e.name) ?? { us: 0, count: 0 };
+    entry.us += e.dur;
+    entry.count++;
+    byName.set(e.name, entry);
+  }
+  return [...byName].sort((a, b) => b[1].us - a[1].us);
+}
+
+export function printTraceSummary(title, summary, top = 14) {
+  console.log('\n  %s, main thread by kind of work:', title);
+  for (const [name, { us, count }] of summary.slice(0, top)) {
+    console.log(
+      '      %s  %s  %s',
+      `${(us / 1000).toFixed(0)} ms`.padStart(9),
+      String(count).padStart(7),
+      name,
+    );
+  }
+}

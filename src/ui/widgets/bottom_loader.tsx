@@ -1,9 +1,9 @@
 import { useContext } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppLocalizationsContext } from '../../config/app_localizations';
 import { AppTheme } from '../shared/app_theme';
-import { useSpinnerTurn } from './spinner_turn';
+import { kStillOutOfSight, TurningView, useSpinnerTurn } from './spinner_turn';
 
 /**
  * A ring with a gap that turns for as long as it is shown. ActivityIndicator can neither
@@ -22,7 +22,7 @@ export function ProgressSpinner({
   // Read without the hook that insists on strings: a spinner may turn before they are loaded.
   const label = useContext(AppLocalizationsContext)?.a11yLoading;
   return (
-    <Animated.View
+    <TurningView
       role="progressbar"
       aria-label={label}
       accessibilityLabel={label}
@@ -43,10 +43,10 @@ export function ProgressSpinner({
   );
 }
 
-/** The last cell of a grid while more pages may come. */
-export function BottomLoader() {
+/** The last cell of a grid while more pages may come; `style` places it in its cell. */
+export function BottomLoader({ style }: { style?: StyleProp<ViewStyle> }) {
   return (
-    <View testID="bottom-loader" style={styles.cell}>
+    <View testID="bottom-loader" style={[styles.cell, kStillOutOfSight, style]}>
       <ProgressSpinner size={33} strokeWidth={4} />
     </View>
   );

@@ -172,6 +172,20 @@ function useHidden(tag: string, alsoWhileAwaiting: boolean): boolean {
   );
 }
 
+/**
+ * Makes the view under the returned ref the place from which flights of `tag` leave and to
+ * which they come home; `hidden` is true while a copy of it flies, and the view is then to
+ * be drawn transparent (`heroHiddenStyle`). For a view that is also something else (a
+ * button), which `HeroSource` would wrap in a view of its own.
+ */
+export function useHeroSource(tag: string, corners: Corners) {
+  const ref = useRef<View>(null);
+  // Registered by tag: a recycled cell that now shows another viral answers to that tag.
+  const { top, bottom } = corners;
+  useEffect(() => heroFlights.registerSource(tag, ref, { top, bottom }), [tag, top, bottom]);
+  return { ref, hidden: useHidden(tag, false) };
+}
+
 /** The picture of a tile, from which flights leave and to which they come home. */
 export function HeroSource({
   tag,
@@ -184,11 +198,7 @@ export function HeroSource({
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }) {
-  const ref = useRef<View>(null);
-  // Registered by tag: a recycled cell that now shows another viral answers to that tag.
-  const { top, bottom } = corners;
-  useEffect(() => heroFlights.registerSource(tag, ref, { top, bottom }), [tag, top, bottom]);
-  const hidden = useHidden(tag, false);
+  const { ref, hidden } = useHeroSource(tag, corners);
   return (
     <View ref={ref} collapsable={false} style={[style, hidden ? styles.hidden : null]}>
       {children}
@@ -252,3 +262,6 @@ function FlightOf({ flight }: { flight: _Flight }) {
 const styles = StyleSheet.create({
   hidden: { opacity: 0 },
 });
+
+/** How a flight's source is drawn while its copy flies. */
+export const heroHiddenStyle = styles.hidden;

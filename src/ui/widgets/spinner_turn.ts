@@ -19,3 +19,9 @@ export function useSpinnerTurn() {
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return { transform: [{ rotate }] };
 }
+
+/** The view that can take the turn's style: an animated one, for the native driver. */
+export const TurningView = Animated.View;
+
+/** For the view around a spinner, on the web; devices pause nothing. */
+export const kStillOutOfSight = {};

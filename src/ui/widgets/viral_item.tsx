@@ -1,11 +1,14 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import {
   Platform,
   Pressable,
   StyleSheet,
+  View,
   type GestureResponderEvent,
-  type View,
+  type PressableStateCallbackType,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 
 import { viralContent } from '../../config/app_analytics/analytics_params';
@@ -14,7 +17,7 @@ import type { Viral } from '../../core/models/viral';
 import { pushPage } from '../shared/navigation';
 import { loadPageDetails } from '../views/page_details/page_details_loader';
 import { ReturnFocusOnClose } from './focus_return';
-import { heroFlights, HeroSource } from './hero_flight';
+import { heroFlights, heroHiddenStyle, useHeroSource } from './hero_flight';
 import { InheritedViral } from './inherited_viral';
 import { TilePicture } from './tile_picture';
 
@@ -64,16 +67,21 @@ export const ViralItem = memo(function ViralItem({
   viral,
   heroTag,
   label,
+  style,
 }: {
   viral: Viral;
   /** Tags the picture for its flight into the details screen. */
   heroTag: string;
   /** The spoken name, which tells this viral from its neighbours; also its picture's there. */
   label?: string;
+  /** The tile's place in its cell (its size and margins); by default it fills the cell. */
+  style?: StyleProp<ViewStyle>;
 }) {
   const analytics = useAnalytics();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const pressable = useRef<View>(null);
+  // The button is the tile itself: it clips the picture to the rounded square, the flights
+  // leave from it, and the focus comes back to it.
+  const { ref: pressable, hidden } = useHeroSource(heroTag, kTileCorners);
 
   const open = useCallback(
     async (event?: GestureResponderEvent) => {
@@ -120,29 +128,48 @@ export const ViralItem = memo(function ViralItem({
         throw error;
       }
     },
-    [analytics, navigation, viral, heroTag, label],
+    [analytics, navigation, viral, heroTag, label, pressable],
+  );
+
+  const tileStyle = useMemo(
+    () => [styles.tile, style, hidden ? heroHiddenStyle : null],
+    [style, hidden],
+  );
+  const content = useCallback(
+    ({ pressed }: PressableStateCallbackType) => (
+      <>
+        <TilePicture uri={viral.imageURL} recyclingKey={viral.code ?? ''} />
+        {pressed && Platform.OS !== 'android' ? <View style={styles.pressed} /> : null}
+      </>
+    ),
+    [viral],
   );
 
   return (
-    <HeroSource tag={heroTag} corners={kTileCorners} style={styles.tile}>
-      <TilePicture uri={viral.imageURL} recyclingKey={viral.code ?? ''} />
-      <Pressable
-        ref={pressable}
-        testID={`viral-item-${viral.code}`}
-        accessibilityRole="button"
-        aria-label={label}
-        onPress={open}
-        android_ripple={{ color: kHighlight, foreground: true }}
-        style={({ pressed }) => [
-          StyleSheet.absoluteFill,
-          pressed && Platform.OS !== 'android' ? styles.pressed : null,
-        ]}
-      />
-    </HeroSource>
+    <Pressable
+      ref={pressable}
+      collapsable={false}
+      testID={`viral-item-${viral.code}`}
+      accessibilityRole="button"
+      aria-label={label}
+      onPress={open}
+      android_ripple={{ color: kHighlight, foreground: true }}
+      style={tileStyle}
+    >
+      {content}
+    </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
   tile: { flex: 1, borderRadius: kTileRadius, overflow: 'hidden' },
-  pressed: { backgroundColor: kHighlight },
+  // Over the picture, only while a finger or the mouse holds the tile down.
+  pressed: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: kHighlight,
+  },
 });

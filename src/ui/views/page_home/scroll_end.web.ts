@@ -3,7 +3,7 @@ import type { GestureResponderEvent, NativeScrollEvent, NativeSyntheticEvent } f
 
 import type { ScrollEndHandlers as NativeScrollEndHandlers, ScrollEndOptions } from './scroll_end';
 import { useRestEnd } from './rest_end';
-import { useLatest, useTimerSlot } from './scroll_hooks';
+import { useLatest, useQuietTimer } from './scroll_hooks';
 import { extentAfter, metricsOf, type ScrollMetrics } from './scroll_trigger';
 
 export type { ScrollEndOptions } from './scroll_end';
@@ -37,7 +37,7 @@ export function useScrollEnd(
 ): ScrollEndHandlers {
   const onEndRef = useLatest(onEnd);
   const onScrollRef = useLatest(onScroll);
-  const quiet = useTimerSlot();
+  const quiet = useQuietTimer(kScrollQuietMs);
   const rest = useRestEnd(onEnd, restKey);
   const touchStart = useRef<_TouchPoint | undefined>(undefined);
 
@@ -48,7 +48,7 @@ export function useScrollEnd(
     const pushedAtBottom = () => {
       const metrics = rest.position.metrics;
       if (metrics === undefined || extentAfter(metrics) >= 1) return;
-      quiet.start(() => onEndRef.current(rest.position.metrics ?? metrics), kScrollQuietMs);
+      quiet.poke(() => onEndRef.current(rest.position.metrics ?? metrics));
     };
     return {
       scrollEventThrottle: 16,
@@ -58,7 +58,7 @@ export function useScrollEnd(
         const metrics = metricsOf(event);
         rest.onScrolled(metrics);
         onScrollRef.current?.(metrics);
-        quiet.start(() => onEndRef.current(metrics), kScrollQuietMs);
+        quiet.poke(() => onEndRef.current(metrics));
       },
       onWheel: ({ deltaX, deltaY }) => {
         if (deltaY > 0 && deltaY > Math.abs(deltaX)) pushedAtBottom();

@@ -59,24 +59,26 @@ export function ViralGrid({
   );
   const strings = useAppLocalizations();
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<_Cell>) => (
-      // One view per cell: its margins are the gaps, so no wrapper is needed around it.
-      <View style={index === 0 ? styles.firstSquare : styles.square}>
-        {item === kLoader ? (
-          showRetry ? (
-            <BottomRetry onRetry={onRetry} />
-          ) : (
-            <BottomLoader />
-          )
-        ) : (
+    ({ item, index }: ListRenderItemInfo<_Cell>) => {
+      const square = index === 0 ? styles.firstSquare : styles.square;
+      // A tile and the spinner are their cell's one view: their margins are the gaps.
+      if (item !== kLoader) {
+        return (
           <ViralItem
             viral={item}
             heroTag={homeHeroTag(item)}
             label={strings.viralName(categoryTitle, index + 1)}
+            style={square}
           />
-        )}
-      </View>
-    ),
+        );
+      }
+      if (!showRetry) return <BottomLoader style={square} />;
+      return (
+        <View style={square}>
+          <BottomRetry onRetry={onRetry} />
+        </View>
+      );
+    },
     [showRetry, onRetry, strings, categoryTitle],
   );
   return (
@@ -104,6 +106,7 @@ const _spanOf = (layout: { span?: number }, _cell: _Cell, index: number) => {
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: kGridGap / 2 },
-  firstSquare: { aspectRatio: 1, marginHorizontal: kGridGap / 2 },
-  square: { aspectRatio: 1, marginHorizontal: kGridGap / 2, marginTop: kGridGap },
+  // No flex: a tile's own style fills its cell's height, which these set.
+  firstSquare: { flex: 0, aspectRatio: 1, marginHorizontal: kGridGap / 2 },
+  square: { flex: 0, aspectRatio: 1, marginHorizontal: kGridGap / 2, marginTop: kGridGap },
 });

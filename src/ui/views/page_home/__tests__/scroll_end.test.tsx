@@ -40,6 +40,22 @@ describe('the end of a scroll on the web', () => {
     jest.advanceTimersByTime(1);
     expect(ends).toEqual([90]);
   });
+
+  it('sets a timer once per quiet time of a stream of scroll events, not once per event', () => {
+    const ends: number[] = [];
+    const { result } = renderHook(() => useWebScrollEnd((m) => ends.push(m.offset)));
+    const timers = jest.spyOn(global, 'setTimeout');
+    // Two seconds of scrolling, an event a frame.
+    for (let y = 0; y < 1200; y += 10) {
+      result.current.onScroll!(at(y));
+      jest.advanceTimersByTime(16);
+    }
+    expect(timers.mock.calls.length).toBeLessThanOrEqual(Math.ceil(2000 / kScrollQuietMs) + 1);
+    expect(ends).toEqual([]);
+    jest.advanceTimersByTime(kScrollQuietMs);
+    expect(ends).toEqual([1190]);
+    timers.mockRestore();
+  });
 });
 
 describe('the end of a scroll on a device', () => {

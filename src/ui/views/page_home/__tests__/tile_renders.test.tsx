@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fakeViral } from '../../../../../test/support/fake_viral';
@@ -17,20 +16,21 @@ import type { Viral } from '../../../../core/models/viral';
 import { blocFactory, BlocProvider } from '../../../shared/bloc_react';
 import { PageHome } from '../page_home';
 
-// Every commit of a tile's subtree, by the tile's flight tag: React's Profiler reports a
-// render of the tile itself and any update inside it (its picture, its flight state).
+// Every commit of a tile's picture, by its address: React's Profiler reports it whenever the
+// tile itself renders again (the picture is drawn by the tile at each of its renders) and any
+// update inside the picture.
 const mockCommits = new Map<string, number>();
-jest.mock('../../../widgets/hero_flight', () => {
+jest.mock('../../../widgets/tile_picture', () => {
   const { Profiler: ReactProfiler } = jest.requireActual('react');
-  const actual = jest.requireActual('../../../widgets/hero_flight');
+  const actual = jest.requireActual('../../../widgets/tile_picture');
   return {
     ...actual,
-    HeroSource: (props: { tag: string; children: ReactNode }) => (
+    TilePicture: (props: { uri: string; recyclingKey: string }) => (
       <ReactProfiler
-        id={props.tag}
+        id={props.uri}
         onRender={(id: string) => mockCommits.set(id, (mockCommits.get(id) ?? 0) + 1)}
       >
-        <actual.HeroSource {...props} />
+        <actual.TilePicture {...props} />
       </ReactProfiler>
     ),
   };
@@ -48,8 +48,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-const tag = (viral: Viral) => `${viral.imageURL}home`;
-const commitsOf = (virals: Viral[]) => virals.map((v) => mockCommits.get(tag(v)) ?? 0);
+const commitsOf = (virals: Viral[]) => virals.map((v) => mockCommits.get(v.imageURL ?? '') ?? 0);
 
 /** Two categories, each paging through its own virals. */
 function renderHome(pagesByCategory: Viral[][][]) {
