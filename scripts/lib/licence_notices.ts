@@ -1,6 +1,6 @@
 // The licence notices of the packages the app is built from, gathered from the production
 // dependency tree so the legal page lists what actually ships.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { init, type ModuleInfos } from 'license-checker-rseidelsohn';
 
@@ -45,10 +45,13 @@ function _licenceText(file: string | undefined): string | undefined {
 /**
  * The fonts the app bundles (assets/fonts, their web cuts in assets/fonts/web) are copies,
  * not dependencies: their notices come from assets/fonts/LICENSES.md, one per font, named
- * after the package it was copied from and at that package's version.
+ * after the package it was copied from and at that package's version. A tree without that
+ * listing bundles no fonts.
  */
 export function fontNotices(start: string): { notice: LicenceNotice; text?: string }[] {
-  const listing = readFileSync(path.join(start, 'assets/fonts/LICENSES.md'), 'utf8');
+  const listingFile = path.join(start, 'assets/fonts/LICENSES.md');
+  if (!existsSync(listingFile)) return [];
+  const listing = readFileSync(listingFile, 'utf8');
   const sections = new Map<string, string>();
   for (const [, key, body] of listing.matchAll(/^## (\S+)\n+```\n([\s\S]*?)\n```/gm))
     sections.set(key, body.replace(/\r\n?/g, '\n').trim());
