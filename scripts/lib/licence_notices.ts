@@ -83,6 +83,18 @@ export async function collectLicenceNotices(start: string): Promise<LicenceNotic
   const texts: string[] = [];
   const textIndex = new Map<string, number>();
   const packages: LicenceNotice[] = [];
+  // Each licence text is stored once; a notice points at it by index.
+  const add = (notice: LicenceNotice, text: string | undefined) => {
+    if (text !== undefined) {
+      let index = textIndex.get(text);
+      if (index === undefined) {
+        index = texts.push(text) - 1;
+        textIndex.set(text, index);
+      }
+      notice.text = index;
+    }
+    packages.push(notice);
+  };
   for (const [id, info] of Object.entries(found)) {
     // Keys are "name@version"; a scoped name has a second "@" at its start.
     const at = id.lastIndexOf('@');
@@ -92,28 +104,9 @@ export async function collectLicenceNotices(start: string): Promise<LicenceNotic
       ? info.licenses.join(', ')
       : (info.licenses ?? 'UNKNOWN');
     const notice: LicenceNotice = { name: id.slice(0, at), version: id.slice(at + 1), licenses };
-    const text = _licenceText(info.licenseFile);
-    if (text !== undefined) {
-      let index = textIndex.get(text);
-      if (index === undefined) {
-        index = texts.push(text) - 1;
-        textIndex.set(text, index);
-      }
-      notice.text = index;
-    }
-    packages.push(notice);
+    add(notice, _licenceText(info.licenseFile));
   }
-  for (const { notice, text } of fontNotices(start)) {
-    if (text !== undefined) {
-      let index = textIndex.get(text);
-      if (index === undefined) {
-        index = texts.push(text) - 1;
-        textIndex.set(text, index);
-      }
-      notice.text = index;
-    }
-    packages.push(notice);
-  }
+  for (const { notice, text } of fontNotices(start)) add(notice, text);
   packages.sort((a, b) =>
     a.name === b.name ? a.version.localeCompare(b.version) : a.name < b.name ? -1 : 1,
   );
