@@ -38,6 +38,19 @@ export async function closeBrowser() {
 }
 
 /**
+ * Stores `language` under "user_language" before the first script of the context's first
+ * page load runs (a reload or restart then keeps what the app stored since).
+ */
+export async function storeLanguageFirst(context, language) {
+  await context.addInitScript((code) => {
+    if (!sessionStorage.getItem('glimmo-e2e-init')) {
+      localStorage.setItem('user_language', code);
+      sessionStorage.setItem('glimmo-e2e-init', '1');
+    }
+  }, language);
+}
+
+/**
  * Opens the app in a new context, phone-sized by default. `language` is stored under
  * "user_language" before the first script runs; `permissions` are granted to the context
  * (e.g. 'clipboard-read'); `initScript` (a function and its argument) runs in every page
@@ -52,14 +65,7 @@ export async function openApp({
 } = {}) {
   const context = await (await browser()).newContext({ viewport, deviceScaleFactor, permissions });
   if (initScript) await context.addInitScript(...initScript);
-  if (language) {
-    await context.addInitScript((code) => {
-      if (!sessionStorage.getItem('glimmo-e2e-init')) {
-        localStorage.setItem('user_language', code);
-        sessionStorage.setItem('glimmo-e2e-init', '1');
-      }
-    }, language);
-  }
+  if (language) await storeLanguageFirst(context, language);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));
   await page.goto(webURL);

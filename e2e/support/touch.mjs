@@ -2,7 +2,7 @@
 // sent through CDP's Input.dispatchTouchEvent, the path real touches take in Chromium. Every
 // gesture uses the same touch identifier unless told otherwise, as Chromium and Android
 // number the first finger of every gesture alike.
-import { browser, webURL } from './browser.mjs';
+import { browser, storeLanguageFirst, webURL } from './browser.mjs';
 
 /** The touch devices the touch tests run on. */
 export const kTouchDevices = [
@@ -25,14 +25,7 @@ export async function openTouchApp({
   const context = await (
     await browser()
   ).newContext({ viewport, deviceScaleFactor, isMobile: true, hasTouch: true });
-  if (language) {
-    await context.addInitScript((code) => {
-      if (!sessionStorage.getItem('glimmo-e2e-init')) {
-        localStorage.setItem('user_language', code);
-        sessionStorage.setItem('glimmo-e2e-init', '1');
-      }
-    }, language);
-  }
+  if (language) await storeLanguageFirst(context, language);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));
   if (referrer) await page.goto(new URL('/favicon.ico', webURL).href);
