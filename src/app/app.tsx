@@ -131,8 +131,8 @@ function _optionsOf(transition: PageTransition | undefined) {
   } as const;
 }
 
-// Routes carry no names worth showing: the tab keeps the app's name on every screen.
-const _kDocumentTitle = { formatter: () => kApplicationName };
+// The screens name the document themselves (useScreenTitle); routes carry no names.
+const _kDocumentTitle = { enabled: false };
 
 // The splash needs no font: it shows while the fonts load, and hands over once they are in.
 // A font that cannot be loaded leaves its texts in the system face rather than the app on the

@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 
 import { AppTheme } from '../ui/shared/app_theme';
 import { installFocusRing } from '../ui/shared/focus_ring';
+import { installForcedColorsLook } from '../ui/shared/forced_colors';
 import { RootErrorBoundary } from '../ui/widgets/error_boundary';
 import { Restarter } from '../ui/widgets/restarter';
 import { App } from './app';
@@ -22,4 +23,5 @@ export function main(): void {
   registerRootComponent(AppRoot);
   AppTheme.setSystemSettings();
   installFocusRing();
+  installForcedColorsLook();
 }

@@ -114,6 +114,9 @@ export class AppLocalizations {
   get promotionsError() {
     return this.text('glimmo_promotions_error');
   }
+  get promotionsTitle() {
+    return this.text('glimmo_promotions_title');
+  }
   get noCoupon() {
     return this.text('glimmo_no_coupons');
   }
@@ -202,6 +205,9 @@ export class AppLocalizations {
   get a11yNewPromotion() {
     return this.text('glimmo_a11y_new_promotion');
   }
+  get a11yPromotionPicture() {
+    return this.text('glimmo_a11y_promotion_picture');
+  }
   get a11yLoading() {
     return this.text('glimmo_a11y_loading');
   }
@@ -280,6 +286,7 @@ export const kLocalizationAccessors = [
   'shareError',
   'favoritesError',
   'promotionsError',
+  'promotionsTitle',
   'noCoupon',
   'couponCheer',
   'couponEndDate',
@@ -309,6 +316,7 @@ export const kLocalizationAccessors = [
   'a11yFavorite',
   'a11yBanner',
   'a11yNewPromotion',
+  'a11yPromotionPicture',
   'a11yLoading',
   'a11yViral',
   'a11yFavoriteViral',

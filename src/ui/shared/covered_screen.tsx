@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useRef, type ReactNode } from 'react';
+import { createContext, useContext, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useInertWhenHidden } from '../widgets/inert_when_hidden';
@@ -11,12 +11,19 @@ import { useInertWhenHidden } from '../widgets/inert_when_hidden';
  */
 export function StackScreen({ children }: { children: ReactNode }) {
   const ref = useRef<View>(null);
-  useInertWhenHidden(ref, !useIsFocused());
+  const focused = useIsFocused();
+  useInertWhenHidden(ref, !focused);
   return (
     <View ref={ref} style={styles.fill}>
-      {children}
+      <_ScreenFocused.Provider value={focused}>{children}</_ScreenFocused.Provider>
     </View>
   );
 }
+
+// Outside the stack (a test, the first screen) a screen counts as the one on top.
+const _ScreenFocused = createContext(true);
+
+/** Whether the screen around is the one on top of the stack. */
+export const useScreenFocused = (): boolean => useContext(_ScreenFocused);
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -4,9 +4,13 @@
  * The browser's ring sits outside the control, where a rounded, clipping container (a tile,
  * a card, the grid's edge) cuts it down to a hairline, and it is one colour, which vanishes
  * on a picture of that colour. This ring is drawn inside the control's own box, over what it
- * shows, so that no container clips it, and has two tones: a white band along the edge and a
- * near-black one inside it, one of which stands out from any picture. Text fields, which
- * cannot hold a drawn layer, get the same two tones around their edge instead.
+ * shows, so that no container clips it, and has two tones: a near-black band along the edge,
+ * which stands out from the light page around the control, and a white one inside it, which
+ * stands out from a dark picture under it. Text fields, which cannot hold a drawn layer, get
+ * the same two tones around their edge instead.
+ *
+ * In forced colours the system's own focus colour draws the ring (the bands' colours and
+ * the shadow would be replaced by the text colour alone), with the page's colour inside it.
  *
  * `:focus-visible` keeps it to the keyboard: a tap or a click draws none.
  */
@@ -16,14 +20,25 @@ export const kFocusRingCSS = `
   content: "";
   position: absolute;
   inset: 0;
-  border: 2px solid #FFFFFF;
-  box-shadow: inset 0 0 0 4px #1A1A1A;
+  border: 3px solid #1A1A1A;
+  box-shadow: inset 0 0 0 3px #FFFFFF;
   border-radius: inherit;
   pointer-events: none;
   z-index: 2147483647;
 }
 input:focus-visible, textarea:focus-visible {
   box-shadow: 0 0 0 2px currentColor, 0 0 0 4px #FFFFFF, 0 0 0 6px #1A1A1A !important;
+}
+@media (forced-colors: active) {
+  :focus-visible:not(input):not(textarea)::after {
+    forced-color-adjust: none;
+    border-color: Highlight;
+    box-shadow: inset 0 0 0 3px Canvas;
+  }
+  input:focus-visible, textarea:focus-visible {
+    forced-color-adjust: none;
+    box-shadow: 0 0 0 2px Canvas, 0 0 0 5px Highlight !important;
+  }
 }
 `;
 

@@ -1,13 +1,21 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../shared/app_theme';
 import { primaryFontRoom } from '../shared/primary_font_room';
 import { blend, readableShade } from '../../utils/contrast';
 import { reduceMotion } from '../../utils/reduce_motion';
+import { bottomBarRoles } from './bottom_bar_roles';
 import { FitText } from './fit_text';
-import { isSpaceKey, type KeyDown } from './roving_keys';
 
 export type BubbleBottomBarItem = {
   icon: ReactNode;
@@ -31,6 +39,16 @@ const _kLabelGap = 6;
 const _kCellWidth = 56;
 const _kNarrowCellWidth = 48;
 const _kNarrowWidth = 360;
+
+/**
+ * The style of a list whose last `covered` pixels lie under the bar (the bar and the safe
+ * area below it). Such a list pads its end so that it scrolls clear; this also keeps the
+ * browser from scrolling a focused control into view only as far as under the bar. A
+ * device's list moves no focus into view.
+ */
+export function scrollsUnderBar(covered: number): object | null {
+  return Platform.OS === 'web' ? { scrollPaddingBottom: covered } : null;
+}
 
 /**
  * How wide the current item's label may be: what the bar leaves once the other items and the
@@ -96,46 +114,37 @@ function BubbleBarItem({
   }, [fade, selected]);
 
   return (
-    <Pressable
-      testID={`bottom-bar-item-${index}`}
-      role="tab"
-      aria-selected={selected}
-      aria-label={!selected && item.markLabel ? `${item.label}, ${item.markLabel}` : item.label}
-      onPress={() => onTap(index)}
-      {..._spacePresses(() => onTap(index))}
-      style={selected ? styles.currentCell : [styles.cell, { width: cellWidth }]}
-    >
-      {selected ? (
-        <View
-          testID={`bottom-bar-bubble-${index}`}
-          style={[styles.bubble, { backgroundColor: _bubbleColor(item.color, opacity) }]}
-        >
-          {item.activeIcon}
-          <Animated.View style={[styles.labelBox, { opacity: fade }]}>
-            <FitText
-              fontSize={_kLabelSize}
-              maxWidth={labelRoom}
-              style={[styles.label, { color: _labelColor(item.color, opacity) }]}
-            >
-              {item.label}
-            </FitText>
-          </Animated.View>
-        </View>
-      ) : (
-        item.icon
-      )}
-    </Pressable>
+    <View {...bottomBarRoles.entry} style={selected ? styles.currentEntry : null}>
+      <Pressable
+        testID={`bottom-bar-item-${index}`}
+        {...bottomBarRoles.item(selected)}
+        aria-label={!selected && item.markLabel ? `${item.label}, ${item.markLabel}` : item.label}
+        onPress={() => onTap(index)}
+        style={selected ? styles.currentCell : [styles.cell, { width: cellWidth }]}
+      >
+        {selected ? (
+          <View
+            testID={`bottom-bar-bubble-${index}`}
+            style={[styles.bubble, { backgroundColor: _bubbleColor(item.color, opacity) }]}
+          >
+            {item.activeIcon}
+            <Animated.View style={[styles.labelBox, { opacity: fade }]}>
+              <FitText
+                fontSize={_kLabelSize}
+                maxWidth={labelRoom}
+                style={[styles.label, { color: _labelColor(item.color, opacity) }]}
+              >
+                {item.label}
+              </FitText>
+            </Animated.View>
+          </View>
+        ) : (
+          item.icon
+        )}
+      </Pressable>
+    </View>
   );
 }
-
-/** Space presses a tab as Enter does (the web presses only buttons with it). */
-const _spacePresses = (press: () => void) => ({
-  onKeyDown: (event: KeyDown) => {
-    if (!isSpaceKey(event.key)) return;
-    event.preventDefault();
-    press();
-  },
-});
 
 /**
  * A bottom bar whose current item sits in a pill of its colour with its label; the others
@@ -167,7 +176,7 @@ export function BubbleBottomBar({
         { height: kBubbleBarHeight + insets.bottom, paddingBottom: insets.bottom },
       ]}
     >
-      <View role="tablist" aria-label={label} style={styles.items}>
+      <View {...bottomBarRoles.list(label)} style={styles.items}>
         {items.map((item, index) => (
           <BubbleBarItem
             key={index}
@@ -211,6 +220,7 @@ const styles = StyleSheet.create({
   },
   cell: { height: kBubbleBarHeight, alignItems: 'center', justifyContent: 'center' },
   // The current item grows to hold its label; the others keep an icon's width.
+  currentEntry: { flexShrink: 1 },
   currentCell: {
     flexShrink: 1,
     height: kBubbleBarHeight,

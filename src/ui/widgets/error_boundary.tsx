@@ -1,12 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { Component, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
+import { Component, useEffect, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppLocalizations, useAppLocalizations } from '../../config/app_localizations';
 import { reportError } from '../../core/blocs/bloc/bloc';
+import { useScreenTitle } from '../shared/screen_title';
 import { FlatButton } from './flat_button';
+import { focusMoves } from './focus_moves';
+import { useAnnouncement } from './screen_reader';
 import { Restarter } from './restarter';
 
 const kInk = 'rgba(0, 0, 0, 0.87)';
@@ -63,14 +66,23 @@ export function RootErrorBoundary({ children }: { children: ReactNode }) {
   );
 }
 
+/**
+ * A screen of its own, as the one it stands for: its main part, the message as its heading,
+ * said as it appears, and the focus on the way back, where an opened screen puts it.
+ */
 const _ScreenErrorView = function ScreenErrorView() {
   const strings = useAppLocalizations();
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
+  const back = useRef<View>(null);
+  useEffect(() => focusMoves.focusWhenReachable(back.current), []);
+  useAnnouncement(strings.somethingWentWrong);
+  useScreenTitle(strings.somethingWentWrong);
   return (
-    <View testID="screen-error" style={styles.screen}>
+    <View testID="screen-error" role="main" style={styles.screen}>
       <View style={[styles.toolbar, { marginTop: insets.top }]}>
         <Pressable
+          ref={back}
           testID="screen-error-back"
           role="button"
           accessibilityRole="button"
@@ -82,7 +94,7 @@ const _ScreenErrorView = function ScreenErrorView() {
           <MaterialIcons name="arrow-back" size={24} color="#000000" aria-hidden />
         </Pressable>
       </View>
-      <_ErrorMessage text={strings.somethingWentWrong} />
+      <_ErrorMessage text={strings.somethingWentWrong} asHeading />
     </View>
   );
 };
@@ -91,8 +103,8 @@ const _RootErrorView = function RootErrorView() {
   const strings = useRootStrings();
   const restart = Restarter.useRestart();
   return (
-    <View testID="app-error" style={styles.screen}>
-      <_ErrorMessage text={strings.somethingWentWrong}>
+    <View testID="app-error" role="main" style={styles.screen}>
+      <_ErrorMessage text={strings.somethingWentWrong} asHeading>
         <FlatButton
           testID="app-error-restart"
           label={strings.buttonRestart}
@@ -128,12 +140,22 @@ function useRootStrings(): AppLocalizations {
 }
 
 /** A warning glyph over the message, centred in the space left, with an optional action. */
-function _ErrorMessage({ text, children }: { text?: string; children?: ReactNode }) {
+function _ErrorMessage({
+  text,
+  asHeading = false,
+  children,
+}: {
+  text?: string;
+  asHeading?: boolean;
+  children?: ReactNode;
+}) {
   return (
     <View style={styles.centered}>
       <MaterialIcons name="error-outline" size={24} color={kInk} aria-hidden />
       <View style={styles.iconGap} />
-      <Text style={styles.message}>{text}</Text>
+      <Text style={styles.message} {...(asHeading ? { role: 'heading', 'aria-level': 1 } : null)}>
+        {text}
+      </Text>
       {children}
     </View>
   );

@@ -24,6 +24,7 @@ import { AppLocalizationsContext } from '../../config/app_localizations';
 import { kReducedMotionFadeMs, reduceMotion, useReduceMotion } from '../../utils/reduce_motion';
 import { announcer } from './announcer';
 import { focusMoves } from './focus_moves';
+import { useKeyboardInput } from './input_modality';
 import { useScreenReaderEnabled } from './screen_reader';
 
 /** How long one bar stays up, the usual time of a transient bar. */
@@ -120,12 +121,15 @@ function MessageBar({ message, onGone }: { message: Message; onGone: () => void 
     });
   }, [shown, onGone]);
 
-  // While a screen reader is on, a bar with an action waits for it (or for the dismiss
-  // button): finding the action by swiping takes longer than any display time.
+  // While a screen reader is on, or the keyboard was the last input (a browser cannot tell
+  // a screen reader, whose users go by keys), a bar with an action waits for it (or for the
+  // dismiss button): finding the action by swiping or by Tab takes longer than any display
+  // time. A pointer's user sees the bar and reaches it in its time.
   const reading = useScreenReaderEnabled();
-  const waitsForAction = reading && message.action !== undefined;
+  const keyboard = useKeyboardInput();
+  const waitsForAction = (reading || keyboard) && message.action !== undefined;
   const clock = useDisplayClock(leave, reading ? kMessageBarReadingDuration : kMessageBarDuration);
-  useEffect(() => clock.hold('reader', waitsForAction), [clock, waitsForAction]);
+  useEffect(() => clock.hold('waiting', waitsForAction), [clock, waitsForAction]);
   const strings = useContext(AppLocalizationsContext);
 
   const spoken = message.action ? `${message.text}. ${message.action.label}` : message.text;
@@ -203,13 +207,13 @@ function _relatedTarget(event: { nativeEvent: object }): unknown {
   return (event.nativeEvent as { relatedTarget?: unknown }).relatedTarget;
 }
 
-type _Hold = 'focus' | 'pointer' | 'reader';
+type _Hold = 'focus' | 'pointer' | 'waiting';
 
 /**
  * The bar's display time, which stands still while the user is on the bar (its action
- * focused, the pointer over it) or while a screen reader user has still to reach its action:
- * a bar must not leave under the hand that reaches for it. The time left runs on once nothing
- * holds it any more. A new `duration` counts from when the bar came, not from now.
+ * focused, the pointer over it) or while a keyboard or screen reader user has still to reach
+ * its action: a bar must not leave under the hand that reaches for it. The time left runs on
+ * once nothing holds it any more. A new `duration` counts from when the bar came, not from now.
  */
 export function useDisplayClock(onElapsed: () => void, duration = kMessageBarDuration) {
   const holds = useRef(new Set<_Hold>());

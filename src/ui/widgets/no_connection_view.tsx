@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../../config/app_localizations';
 import { FlatButton } from './flat_button';
+import { usePageShown } from './page_shown';
 import { useAnnouncement } from './screen_reader';
 
 const kInk = 'rgba(0, 0, 0, 0.87)';
@@ -31,7 +32,7 @@ export function NoConnectionView({
 }) {
   const strings = useAppLocalizations();
   const text = message ?? strings.noConnection;
-  useAnnouncement(text);
+  useAnnouncement(text, usePageShown());
   return (
     <View testID={testID} style={styles.centered}>
       <MaterialCommunityIcons name="cloud-off-outline" size={24} color={kInk} aria-hidden />

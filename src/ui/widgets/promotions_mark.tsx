@@ -54,6 +54,9 @@ const styles = StyleSheet.create({
     width: 10,
     height: 10,
     borderRadius: 5,
-    backgroundColor: '#F44336',
+    // Drawn as a border, not a fill: forced colours keep a border (in their text colour)
+    // and paint every fill in the page's colour.
+    borderWidth: 5,
+    borderColor: '#F44336',
   },
 });

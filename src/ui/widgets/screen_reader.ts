@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { announcer } from './announcer';
 
@@ -24,9 +24,16 @@ export function useScreenReaderEnabled(): boolean {
   return enabled;
 }
 
-/** Says `text` once when the component first shows it, and again whenever it changes. */
-export function useAnnouncement(text: string | undefined): void {
+/**
+ * Says `text` once when the component first shows it, and again whenever it changes. While
+ * not `heard` (on a page the main view hides) nothing is said: the text is said once the
+ * page shows, unless it was said already.
+ */
+export function useAnnouncement(text: string | undefined, heard = true): void {
+  const said = useRef<string | undefined>(undefined);
   useEffect(() => {
-    if (text) announcer.announce(text);
-  }, [text]);
+    if (!heard || !text || said.current === text) return;
+    said.current = text;
+    announcer.announce(text);
+  }, [text, heard]);
 }

@@ -26,7 +26,10 @@ export function revealInStrip(tab: unknown): () => void {
     const rect = tab.getBoundingClientRect();
     if (rect.left >= box.left - 0.5 && rect.right <= box.right + 0.5) return;
     const reduce = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
-    strip.scrollTo({
+    // The strip is a scroll view's element, whose own scrollTo the view has replaced with
+    // one that takes { x, y, animated } and reads this as a scroll back to the start.
+    const scrollTo = Element.prototype.scrollTo as (this: Element, to: ScrollToOptions) => void;
+    scrollTo.call(strip, {
       left: Math.max(0, strip.scrollLeft + rect.left - box.left - (box.width - rect.width) / 2),
       behavior: reduce ? 'auto' : 'smooth',
     });

@@ -15,6 +15,7 @@ import { preloadPageDetails } from '../views/page_details/page_details_loader';
 import { PageSettings } from '../views/page_settings/page_settings';
 import { BubbleBottomBar, type BubbleBottomBarItem } from './bubble_bottom_bar';
 import { useInertWhenHidden } from './inert_when_hidden';
+import { PageShownContext } from './page_shown';
 import { PromotionsMark, promotionsMarkVisible, TicketGlyph } from './promotions_mark';
 
 const _kIconSize = 24;
@@ -112,7 +113,7 @@ function StackedPage({
       aria-hidden={!shown}
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
     >
-      {children}
+      <PageShownContext.Provider value={shown}>{children}</PageShownContext.Provider>
     </View>
   );
 }

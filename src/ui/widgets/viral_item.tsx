@@ -15,6 +15,7 @@ import { viralContent } from '../../config/app_analytics/analytics_params';
 import { useAnalytics } from '../../config/app_analytics/use_analytics';
 import type { Viral } from '../../core/models/viral';
 import { pushPage } from '../shared/navigation';
+import { ScreenTitle } from '../shared/screen_title';
 import { loadPageDetails } from '../views/page_details/page_details_loader';
 import { ReturnFocusOnClose } from './focus_return';
 import { heroFlights, heroHiddenStyle, useHeroSource } from './hero_flight';
@@ -117,6 +118,9 @@ export const ViralItem = memo(function ViralItem({
           () => (
             <ReturnFocusOnClose origin={origin} onShown={arrived}>
               <InheritedViral viral={viral}>
+                {/* Inside the screen's error boundary: a screen that failed gives way to
+                    the error view, title and all. */}
+                <ScreenTitle title={label} />
                 <PageDetails heroTag={heroTag} pictureLabel={label} />
               </InheritedViral>
             </ReturnFocusOnClose>

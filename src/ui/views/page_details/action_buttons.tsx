@@ -28,6 +28,9 @@ type IconButtonProps = {
 };
 
 const kPinkPaddingX = 24;
+// The button's edge where forced colours paint the fill in the page's colour; it takes its
+// width from the padding, so the button keeps its size.
+const kPinkEdge = 1;
 
 /**
  * The screen's pink raised button with fully rounded ends; a white spinner while loading.
@@ -73,7 +76,7 @@ export function PinkButton({
       onPress={onPress}
       style={({ pressed }) => [
         styles.pink,
-        box ?? [styles.pinkPadding, { paddingHorizontal: paddingX }],
+        box ?? [styles.pinkPadding, { paddingHorizontal: paddingX - kPinkEdge }],
         box ? { borderRadius: box.height / 2 } : null,
         !box && maxWidth !== undefined ? { maxWidth } : null,
         pressed ? styles.pinkPressed : null,
@@ -213,6 +216,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: kPinkFill,
+    borderWidth: kPinkEdge,
+    borderColor: kPinkFill,
     borderRadius: 999,
     shadowColor: kPink,
     shadowOffset: { width: 0, height: 3 },
@@ -220,7 +225,7 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     elevation: 4,
   },
-  pinkPadding: { paddingVertical: 8, minHeight: 48 },
+  pinkPadding: { paddingVertical: 8 - kPinkEdge, minHeight: 48 },
   unseen: { opacity: 0 },
   spinnerOver: {
     position: 'absolute',

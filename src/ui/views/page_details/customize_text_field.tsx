@@ -46,7 +46,8 @@ export function CustomizeTextField({
   const [focused, setFocused] = useState(false);
   const fontSize = tablet ? 36 : 28;
   const count = `${graphemeCount(text)}/${kMaxPhraseLength}`;
-  // The counter is read with the field: a browser through the id, a device as the hint.
+  // The counter is read with the field: a browser through the id, a device as the hint. Its
+  // text is left out of reading, where it would be said a second time.
   const counterId = `customize-counter-${useId().replace(/:/g, '')}`;
   return (
     <View>
@@ -97,7 +98,14 @@ export function CustomizeTextField({
           ]}
         />
       </View>
-      <Text testID="customize-counter" nativeID={counterId} style={[styles.counter, { color }]}>
+      <Text
+        testID="customize-counter"
+        nativeID={counterId}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        style={[styles.counter, { color }]}
+      >
         {count}
       </Text>
     </View>

@@ -1,5 +1,5 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, useContext, useMemo } from 'react';
+import { createContext, useCallback, useContext, useMemo, useRef, type RefObject } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -16,9 +16,12 @@ import type { Viral } from '../../../core/models/viral';
 import { Values } from '../../../utils/values';
 import { AppTheme } from '../../shared/app_theme';
 import { useBloc, useBlocState } from '../../shared/bloc_react';
+import { useScreenTitle } from '../../shared/screen_title';
 import { ProgressSpinner } from '../../widgets/bottom_loader';
-import { kBubbleBarHeight } from '../../widgets/bubble_bottom_bar';
+import { kBubbleBarHeight, scrollsUnderBar } from '../../widgets/bubble_bottom_bar';
+import { useFocusLanding } from '../../widgets/focus_landing';
 import { NoConnectionView } from '../../widgets/no_connection_view';
+import { usePageShown } from '../../widgets/page_shown';
 import { ViralItem } from '../../widgets/viral_item';
 import { NoFavoritesPicture } from './no_favorites_picture';
 
@@ -32,9 +35,22 @@ export const favoritesHeroTag = (viral: Viral) => (viral.imageURL ?? '') + 'fav'
 export function PageFavorites() {
   const analytics = useAnalytics();
   useScreenView(analytics, Values.kAnalyticsScreenNames.favorites);
+  useScreenTitle(useAppLocalizations().favorites);
   const bloc = useBloc(FavoritesBloc);
   const state = useBlocState(bloc);
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  // Whatever takes the place of the control that had the focus (the retry button) hands it
+  // to the page's heading.
+  const heading = useRef<Text>(null);
+  const shows =
+    state instanceof FavoritesStateLoaded
+      ? state.favorites
+        ? 'grid'
+        : 'empty'
+      : state instanceof FavoritesStateFailure
+        ? 'failure'
+        : 'loading';
+  useFocusLanding(heading, shows, usePageShown());
 
   let body = null;
   if (state instanceof FavoritesStateIdle) {
@@ -51,17 +67,29 @@ export function PageFavorites() {
   }
   return (
     <View testID="page-favorites" style={[styles.page, { paddingTop: top }]}>
-      {body}
+      <_HeadingRef.Provider value={heading}>{body}</_HeadingRef.Provider>
     </View>
   );
 }
 
+// The grid draws its header itself: the heading's handle comes down this way.
+const _HeadingRef = createContext<RefObject<Text | null> | null>(null);
+// Focusable by the landing only, never a Tab stop (the device types lack the prop).
+const _kScriptFocusable = { tabIndex: -1 } as object;
+
 const _NoFavorites = function NoFavorites() {
   const strings = useAppLocalizations();
+  const heading = useContext(_HeadingRef);
   return (
     <View testID="no-favorites" style={styles.centered}>
       <NoFavoritesPicture />
-      <Text style={styles.noFavoritesText} role="heading" aria-level={1}>
+      <Text
+        ref={heading}
+        style={styles.noFavoritesText}
+        role="heading"
+        aria-level={1}
+        {..._kScriptFocusable}
+      >
         {strings.noFavorites}
       </Text>
     </View>
@@ -85,9 +113,17 @@ const _Failure = function Failure({ onRetry }: { onRetry: () => void }) {
 
 const _Header = function Header() {
   const strings = useAppLocalizations();
+  const heading = useContext(_HeadingRef);
   return (
     <View testID="favorites-header" style={styles.header}>
-      <Text numberOfLines={1} style={styles.title} role="heading" aria-level={1}>
+      <Text
+        ref={heading}
+        numberOfLines={1}
+        style={styles.title}
+        role="heading"
+        aria-level={1}
+        {..._kScriptFocusable}
+      >
         {strings.favorites}
       </Text>
     </View>
@@ -102,6 +138,7 @@ const _FavoritesGrid = function FavoritesGrid({ favorites }: { favorites: readon
   // The page draws behind the bottom bar; room after the last row lets it scroll clear.
   const bottom = kBubbleBarHeight + (useContext(SafeAreaInsetsContext)?.bottom ?? 0);
   const contentStyle = useMemo(() => ({ ...styles.content, paddingBottom: bottom }), [bottom]);
+  const scrollProps = useMemo(() => ({ style: scrollsUnderBar(bottom) }), [bottom]);
   const strings = useAppLocalizations();
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<Viral>) => (
@@ -127,6 +164,7 @@ const _FavoritesGrid = function FavoritesGrid({ favorites }: { favorites: readon
       ListHeaderComponent={_Header}
       ListHeaderComponentStyle={styles.headerSlot}
       contentContainerStyle={contentStyle}
+      overrideProps={scrollProps}
       // Draggable even when the list is shorter than the page.
       alwaysBounceVertical
       overScrollMode="always"

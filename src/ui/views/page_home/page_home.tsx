@@ -26,12 +26,16 @@ import { ViralRepository } from '../../../core/repository/viral_repository';
 import { Values } from '../../../utils/values';
 import { AppTheme } from '../../shared/app_theme';
 import { useBloc, useBlocState } from '../../shared/bloc_react';
+import { useScreenTitle } from '../../shared/screen_title';
 import { CategoryItem, kTabIndicatorWeight, kTabLabelPadding } from '../../widgets/category_item';
+import { useFocusLanding } from '../../widgets/focus_landing';
 import { focusMoves } from '../../widgets/focus_moves';
 import { useInertWhenHidden } from '../../widgets/inert_when_hidden';
 import { NoConnectionView } from '../../widgets/no_connection_view';
+import { usePageShown } from '../../widgets/page_shown';
 import { useRestartLanding } from '../../widgets/restart_notice';
 import { rovingTarget } from '../../widgets/roving_keys';
+import { useAnnouncement } from '../../widgets/screen_reader';
 import { useTabListName } from '../../widgets/tab_list_name';
 import { revealInStrip } from '../../widgets/tab_reveal';
 import { CategoryPages } from './category_pages';
@@ -59,15 +63,15 @@ export function PageHome({
     analytics.setCurrentScreen(Values.kAnalyticsScreenNames.home).catch(() => {});
   }, [analytics]);
 
-  // After a restart in another language the focus lands on the new home's heading.
+  // After a restart in another language the focus lands on the new home's heading; so it
+  // does whenever what the home shows takes the place of what held the focus.
   const landing = useRef<Text>(null);
   const strings = useAppLocalizations();
+  useScreenTitle(strings.init);
   const failed = state instanceof CategoryStateFailure;
-  useRestartLanding(
-    landing,
-    strings.a11yLanguageChanged,
-    failed || state instanceof CategoryStateLoaded,
-  );
+  const loaded = state instanceof CategoryStateLoaded;
+  useRestartLanding(landing, strings.a11yLanguageChanged, failed || loaded);
+  useFocusLanding(landing, failed ? 'failure' : loaded ? 'loaded' : 'loading', usePageShown());
 
   if (failed) {
     return (
@@ -78,7 +82,7 @@ export function PageHome({
       />
     );
   }
-  if (!(state instanceof CategoryStateLoaded)) return <View style={styles.screen} />;
+  if (!(state instanceof CategoryStateLoaded)) return <_Loading headingRef={landing} />;
   return (
     <View style={styles.screen}>
       <_TitleRef.Provider value={landing}>
@@ -88,11 +92,39 @@ export function PageHome({
   );
 }
 
-// The app bar is drawn by the tab view, which passes nothing through: its title's handle
-// comes down this way.
-// Focusable by the restart's landing only, never a Tab stop (the device types lack the prop).
+// Focusable by the landings only, never a Tab stop (the device types lack the prop).
 const _kScriptFocusable = { tabIndex: -1 } as object;
 
+// Past this a wait for the categories is said; a quicker answer makes it needless.
+const _kSayLoadingAfterMs = 1000;
+
+/**
+ * While the categories load the home stays white, as before any content. A screen reader
+ * still finds the screen's heading there, and hears that it is loading once the wait is
+ * felt.
+ */
+const _Loading = function Loading({ headingRef }: { headingRef: RefObject<Text | null> }) {
+  const strings = useAppLocalizations();
+  const [waited, setWaited] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setWaited(true), _kSayLoadingAfterMs);
+    return () => clearTimeout(timer);
+  }, []);
+  useAnnouncement(waited ? strings.a11yLoading : undefined, usePageShown());
+  return (
+    <View testID="home-loading" style={styles.screen}>
+      <View style={styles.unseen}>
+        <Text ref={headingRef} role="heading" aria-level={1} {..._kScriptFocusable}>
+          {strings.viral}
+        </Text>
+        <Text>{strings.a11yLoading}</Text>
+      </View>
+    </View>
+  );
+};
+
+// The app bar is drawn by the tab view, which passes nothing through: its title's handle
+// comes down this way.
 const _TitleRef = createContext<RefObject<Text | null> | null>(null);
 
 /**
@@ -336,10 +368,15 @@ const styles = StyleSheet.create({
   title: { fontFamily: AppTheme.kFontAppBarTitle, fontSize: 42, color: 'rgba(0, 0, 0, 0.87)' },
   tabBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0, boxShadow: 'none' },
   tabWidth: { width: 'auto' },
+  // A border, not a fill, so that forced colours keep the line (in their text colour).
   indicator: {
     height: kTabIndicatorWeight,
-    backgroundColor: AppTheme.kAccentColor,
+    backgroundColor: 'transparent',
+    borderTopWidth: kTabIndicatorWeight,
+    borderColor: AppTheme.kAccentColor,
     marginHorizontal: kTabLabelPadding,
   },
   emptyStrip: { height: 50 },
+  // Out of sight, not out of a screen reader's reach (opacity 0 or display: none would be).
+  unseen: { position: 'absolute', left: 0, top: 0, width: 1, height: 1, overflow: 'hidden' },
 });

@@ -7,7 +7,7 @@ import { useAppLocalizations } from '../../../config/app_localizations';
 import type { Viral } from '../../../core/models/viral';
 import { BottomLoader } from '../../widgets/bottom_loader';
 import { BottomRetry } from '../../widgets/bottom_retry';
-import { kBubbleBarHeight } from '../../widgets/bubble_bottom_bar';
+import { kBubbleBarHeight, scrollsUnderBar } from '../../widgets/bubble_bottom_bar';
 import { ViralItem } from '../../widgets/viral_item';
 import type { ScrollEndHandlers } from './scroll_end';
 
@@ -47,12 +47,13 @@ export function ViralGrid({
   scrollHandlers,
 }: ViralGridProps) {
   // The page draws behind the bottom bar; room after the last row lets it scroll clear.
-  const bottomInset =
-    kBubbleBarHeight + (useContext(SafeAreaInsetsContext)?.bottom ?? 0) + kGridGap;
+  const covered = kBubbleBarHeight + (useContext(SafeAreaInsetsContext)?.bottom ?? 0);
+  const bottomInset = covered + kGridGap;
   const contentStyle = useMemo(
     () => ({ ...styles.content, paddingBottom: bottomInset }),
     [bottomInset],
   );
+  const scrollProps = useMemo(() => ({ style: scrollsUnderBar(covered) }), [covered]);
   const cells = useMemo<_Cell[]>(
     () => (hasReachedMax ? [...posts] : [...posts, kLoader]),
     [posts, hasReachedMax],
@@ -92,6 +93,7 @@ export function ViralGrid({
       getItemType={_typeOf}
       overrideItemLayout={_spanOf}
       contentContainerStyle={contentStyle}
+      overrideProps={scrollProps}
       {...scrollHandlers}
     />
   );

@@ -1,3 +1,4 @@
+import { useRef, type RefObject } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,11 +13,14 @@ import {
 import { Values } from '../../../utils/values';
 import { AppTheme } from '../../shared/app_theme';
 import { useBloc, useBlocState } from '../../shared/bloc_react';
+import { useScreenTitle } from '../../shared/screen_title';
 import { ProgressSpinner } from '../../widgets/bottom_loader';
 import { kBubbleBarHeight } from '../../widgets/bubble_bottom_bar';
+import { useFocusLanding } from '../../widgets/focus_landing';
 import { MarkerAnimation } from '../../widgets/marker_animation';
 import { MessageBarHost } from '../../widgets/message_bar';
 import { NoConnectionView } from '../../widgets/no_connection_view';
+import { usePageShown } from '../../widgets/page_shown';
 import { PromotionCard } from './promotion_card';
 
 const kSwing = require('../../../../assets/swing.json');
@@ -29,23 +33,41 @@ const _kSwingStill = 0.25;
 export function PagePromotions() {
   const analytics = useAnalytics();
   useScreenView(analytics, Values.kAnalyticsScreenNames.promotions);
+  useScreenTitle(useAppLocalizations().promotionsTitle);
   const bloc = useBloc(PromotionsBloc);
   const state = useBlocState(bloc);
   const insets = useSafeAreaInsets();
   // The page draws under the bottom bar; messages and the card's end stay above it.
   const barHeight = kBubbleBarHeight + insets.bottom;
+  // Whatever takes the place of the control that had the focus (the retry button) hands it
+  // to its heading.
+  const heading = useRef<Text>(null);
+  const shows =
+    state instanceof PromotionsStateLoaded
+      ? state.promotions.length > 0
+        ? 'card'
+        : 'empty'
+      : state instanceof PromotionsStateFailure
+        ? 'failure'
+        : 'loading';
+  useFocusLanding(heading, shows, usePageShown());
 
   let body;
   if (state instanceof PromotionsStateLoaded && state.promotions.length > 0) {
-    body = <PromotionCard promotion={state.promotions[0]} bottomInset={barHeight} />;
+    body = (
+      <PromotionCard promotion={state.promotions[0]} bottomInset={barHeight} headingRef={heading} />
+    );
   } else {
     // Centred in what the bar leaves visible.
     body = (
       <View style={[styles.fill, { paddingBottom: barHeight }]}>
         {state instanceof PromotionsStateFailure ? (
-          <_Failure onRetry={() => void bloc.add(new PromotionsEventFetch())} />
+          <_Failure
+            onRetry={() => void bloc.add(new PromotionsEventFetch())}
+            headingRef={heading}
+          />
         ) : state instanceof PromotionsStateLoaded ? (
-          <_NoCoupons />
+          <_NoCoupons headingRef={heading} />
         ) : (
           <_Loading />
         )}
@@ -67,7 +89,10 @@ const _Loading = function Loading() {
   );
 };
 
-const _NoCoupons = function NoCoupons() {
+// Focusable by the landing only, never a Tab stop (the device types lack the prop).
+const _kScriptFocusable = { tabIndex: -1 } as object;
+
+const _NoCoupons = function NoCoupons({ headingRef }: { headingRef: RefObject<Text | null> }) {
   const strings = useAppLocalizations();
   return (
     <View testID="promotions-empty" style={styles.centered}>
@@ -79,14 +104,26 @@ const _NoCoupons = function NoCoupons() {
         stillAt={_kSwingStill}
       />
       <View style={styles.gap24} />
-      <Text style={styles.noCoupons} role="heading" aria-level={1}>
+      <Text
+        ref={headingRef}
+        style={styles.noCoupons}
+        role="heading"
+        aria-level={1}
+        {..._kScriptFocusable}
+      >
         {strings.noCoupon}
       </Text>
     </View>
   );
 };
 
-const _Failure = function Failure({ onRetry }: { onRetry: () => void }) {
+const _Failure = function Failure({
+  onRetry,
+  headingRef,
+}: {
+  onRetry: () => void;
+  headingRef: RefObject<Text | null>;
+}) {
   const strings = useAppLocalizations();
   return (
     <NoConnectionView
@@ -95,6 +132,7 @@ const _Failure = function Failure({ onRetry }: { onRetry: () => void }) {
       testID="promotions-failure"
       retryTestID="promotions-retry"
       asHeading
+      headingRef={headingRef}
     />
   );
 };

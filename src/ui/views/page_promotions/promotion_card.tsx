@@ -1,3 +1,4 @@
+import type { RefObject } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useAppLocalizations } from '../../../config/app_localizations';
@@ -9,6 +10,7 @@ import { ViewHolderBloc } from '../../../core/blocs/view_holder_bloc/view_holder
 import type { Promotion } from '../../../core/models/promotion';
 import { AppTheme } from '../../shared/app_theme';
 import { useBloc, useBlocListener, useBlocState, useOwnedBloc } from '../../shared/bloc_react';
+import { scrollsUnderBar } from '../../widgets/bubble_bottom_bar';
 import { useMessageBar } from '../../widgets/message_bar';
 import { PromotionPicture } from './promotion_picture';
 import {
@@ -50,9 +52,12 @@ function useStoreSeenOnTabSelection(code: string | undefined): void {
 export function PromotionCard({
   promotion,
   bottomInset,
+  headingRef,
 }: {
   promotion: Promotion;
   bottomInset: number;
+  /** The card's heading, which takes the focus where the card replaced what had it. */
+  headingRef?: RefObject<Text | null>;
 }) {
   const strings = useAppLocalizations();
   const messages = useMessageBar();
@@ -76,7 +81,7 @@ export function PromotionCard({
   return (
     <ScrollView
       testID="promotion-card"
-      style={styles.scroll}
+      style={[styles.scroll, scrollsUnderBar(bottomInset)]}
       contentContainerStyle={[styles.column, { paddingBottom: bottomInset + 24 }]}
       bounces
       alwaysBounceVertical
@@ -85,7 +90,14 @@ export function PromotionCard({
       <View style={{ height: height * 0.05 }} />
       <PromotionPicture promotion={promotion} />
       <View style={styles.gap36} />
-      <Text style={styles.cheer} role="heading" aria-level={1}>
+      <Text
+        ref={headingRef}
+        style={styles.cheer}
+        role="heading"
+        aria-level={1}
+        // Focusable by the landing only, never a Tab stop (the device types lack the prop).
+        {...({ tabIndex: -1 } as object)}
+      >
         {strings.couponCheer}
       </Text>
       <Text testID="promotion-description" style={styles.description}>
@@ -192,11 +204,13 @@ const styles = StyleSheet.create({
     minHeight: 44,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 6,
-    paddingVertical: 6,
+    paddingHorizontal: 5,
+    paddingVertical: 5,
+    // The button's edge where forced colours paint the fill in the page's colour.
+    borderWidth: 1,
   },
-  copyButtonIdle: { backgroundColor: kLightTeal },
-  copyButtonCopied: { backgroundColor: kVeryLightGrey },
+  copyButtonIdle: { backgroundColor: kLightTeal, borderColor: kLightTeal },
+  copyButtonCopied: { backgroundColor: kVeryLightGrey, borderColor: kVeryLightGrey },
   copyLabel: {
     fontFamily: AppTheme.kFontPrimary,
     fontWeight: 'bold',

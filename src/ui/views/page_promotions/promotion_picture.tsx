@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
+import { useAppLocalizations } from '../../../config/app_localizations';
 import type { Promotion } from '../../../core/models/promotion';
 import { kReducedMotionFadeMs, reduceMotion } from '../../../utils/reduce_motion';
 import { TicketGlyph } from '../../widgets/promotions_mark';
@@ -13,9 +14,10 @@ const _kGlyphSize = 128;
 /**
  * The promotion's picture stretched over a transparent square, fading in once loaded; a
  * picture that never loads leaves the square empty. Without a picture address, the ticket.
+ * Its name says what it is; the description, which follows as text, is not said twice.
  */
 export function PromotionPicture({ promotion }: { promotion: Promotion }) {
-  const label = promotion.description;
+  const label = useAppLocalizations().a11yPromotionPicture;
   if (!promotion.imageURL) {
     return (
       <View testID="promotion-glyph" role="img" aria-label={label} accessible>

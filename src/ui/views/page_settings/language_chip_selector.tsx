@@ -147,14 +147,17 @@ const styles = StyleSheet.create({
   },
   chip: {
     minHeight: 32,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingHorizontal: 11,
+    paddingVertical: 5,
     borderRadius: 16,
     justifyContent: 'center',
     // Dark enough for the white label to stay legible on the unchosen chips.
     backgroundColor: '#757575',
+    // The chip's edge where forced colours paint the fill in the page's colour.
+    borderWidth: 1,
+    borderColor: '#757575',
   },
-  chipSelected: { backgroundColor: '#4542F4' },
+  chipSelected: { backgroundColor: '#4542F4', borderColor: '#4542F4' },
   label: {
     fontFamily: AppTheme.kFontDescription,
     fontWeight: 'bold',

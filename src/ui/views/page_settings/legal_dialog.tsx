@@ -10,6 +10,7 @@ import { LegalEventFetch } from '../../../core/blocs/legal_bloc/legal_event';
 import { LegalStateLoaded } from '../../../core/blocs/legal_bloc/legal_state';
 import { LegalRepository } from '../../../core/repository/legal_repository';
 import { useBlocState, useOwnedBloc } from '../../shared/bloc_react';
+import { useScreenTitle } from '../../shared/screen_title';
 import { useFocusOnOpen } from '../../widgets/focus_return';
 import { cleanLegalText } from './legal_text';
 import type { LicenceNotices } from './licence_notice';
@@ -55,6 +56,7 @@ export const _LegalDialog = function LegalDialog({
   const notices = useLicenceNotices();
   const back = useRef<View>(null);
   useFocusOnOpen(back);
+  useScreenTitle(strings.legal);
 
   return (
     <View testID="page-legal" role="main" style={styles.screen}>

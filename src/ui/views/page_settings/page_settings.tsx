@@ -9,7 +9,8 @@ import { useAnalytics, useScreenView } from '../../../config/app_analytics/use_a
 import { Values } from '../../../utils/values';
 import { AppTheme } from '../../shared/app_theme';
 import { pushPage } from '../../shared/navigation';
-import { kBubbleBarHeight } from '../../widgets/bubble_bottom_bar';
+import { useScreenTitle } from '../../shared/screen_title';
+import { kBubbleBarHeight, scrollsUnderBar } from '../../widgets/bubble_bottom_bar';
 import { ReturnFocusOnClose } from '../../widgets/focus_return';
 import { _LanguageChipSelector } from './language_chip_selector';
 import { loadLegalDialog } from './legal_dialog_loader';
@@ -27,6 +28,7 @@ export function PageSettings() {
   const strings = useAppLocalizations();
   const analytics = useAnalytics();
   useScreenView(analytics, Values.kAnalyticsScreenNames.settings);
+  useScreenTitle(strings.settings);
   const insets = useSafeAreaInsets();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const legalRow = useRef<View>(null);
@@ -55,7 +57,7 @@ function _buildSettingsList(
       testID="settings-list"
       bounces
       alwaysBounceVertical
-      style={styles.list}
+      style={[styles.list, scrollsUnderBar(kBubbleBarHeight + bottomInset)]}
       contentContainerStyle={[
         styles.listContent,
         { paddingBottom: kBubbleBarHeight + bottomInset + 14 },

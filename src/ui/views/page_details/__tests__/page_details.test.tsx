@@ -73,7 +73,9 @@ it('turns to the back, keeps the phrase to 12 characters, and turns back empty',
 
   fireEvent.changeText(field(), 'abcdefghijklm');
   expect(field().props.value).toBe('abcdefghijkl');
-  expect(screen.getByText('12/12')).toBeTruthy();
+  // Said with the field, as its hint; the counter's own text is left out of reading.
+  expect(field().props.accessibilityHint).toBe('12/12');
+  expect(screen.getByText('12/12', { includeHiddenElements: true })).toBeTruthy();
 
   fireEvent.press(screen.getByTestId('close-button'));
   await settle();

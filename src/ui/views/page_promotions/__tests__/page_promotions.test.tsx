@@ -163,19 +163,23 @@ describe('the card', () => {
       'promotion-picture-frame',
     ],
     ['the ticket glyph without a picture address', undefined, 'promotion-glyph'],
-  ])('shows %s, labelled with the description', async (_, imageURL, testID) => {
-    renderPage(new FakePromotionsRepository([fakePromotion('12', { imageURL })]));
-    await settle();
-    const picture = screen.getByTestId(testID);
-    expect(picture).toHaveAccessibleName('Promotion 12');
-    if (imageURL) {
-      // Named once: the image inside the frame says nothing of its own.
-      const image = screen.getByTestId('promotion-picture');
-      expect(image.props.accessibilityLabel ?? image.props['aria-label']).toBeUndefined();
-      expect(image.props.resizeMode).toBe('stretch');
-      expect(StyleSheet.flatten(image.props.style)).toMatchObject({ width: 300, height: 300 });
-    }
-  });
+  ])(
+    'shows %s, named as the promotion’s picture, not by the description that follows',
+    async (_, imageURL, testID) => {
+      renderPage(new FakePromotionsRepository([fakePromotion('12', { imageURL })]));
+      await settle();
+      const picture = screen.getByTestId(testID);
+      expect(picture).toHaveAccessibleName(strings.a11yPromotionPicture!);
+      expect(screen.getByTestId('promotion-description')).toHaveTextContent('Promotion 12');
+      if (imageURL) {
+        // Named once: the image inside the frame says nothing of its own.
+        const image = screen.getByTestId('promotion-picture');
+        expect(image.props.accessibilityLabel ?? image.props['aria-label']).toBeUndefined();
+        expect(image.props.resizeMode).toBe('stretch');
+        expect(StyleSheet.flatten(image.props.style)).toMatchObject({ width: 300, height: 300 });
+      }
+    },
+  );
 
   it('copies the coupon, turns the button to its copied look and shows the message with its action', async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);

@@ -1,0 +1,40 @@
+import { useSyncExternalStore } from 'react';
+
+// No browser tells whether a screen reader runs; its users, and every other keyboard user,
+// reach the page by keys. Pointers (mouse, touch, pen) say the opposite. The page starts as
+// a pointer's: most visits begin with one, and a keyboard shows itself by its first key.
+let _keyboard = false;
+const _listeners = new Set<() => void>();
+let _listening = false;
+
+function _set(keyboard: boolean) {
+  if (keyboard === _keyboard) return;
+  _keyboard = keyboard;
+  _listeners.forEach((l) => l());
+}
+
+function _listen() {
+  if (_listening || typeof document === 'undefined') return;
+  _listening = true;
+  // Captured, so that a control that stops a key or a press on its way cannot hide it.
+  document.addEventListener('keydown', () => _set(true), true);
+  document.addEventListener('pointerdown', () => _set(false), true);
+}
+
+function _subscribe(listener: () => void) {
+  _listen();
+  _listeners.add(listener);
+  return () => {
+    _listeners.delete(listener);
+  };
+}
+
+const _snapshot = () => {
+  _listen();
+  return _keyboard;
+};
+
+/** Whether the last input came from a keyboard; follows every later key or press. */
+export function useKeyboardInput(): boolean {
+  return useSyncExternalStore(_subscribe, _snapshot, () => false);
+}
