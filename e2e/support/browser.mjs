@@ -54,7 +54,8 @@ export async function storeLanguageFirst(context, language) {
  * Opens the app in a new context, phone-sized by default. `language` is stored under
  * "user_language" before the first script runs; `permissions` are granted to the context
  * (e.g. 'clipboard-read'); `initScript` (a function and its argument) runs in every page
- * before the app's own scripts.
+ * before the app's own scripts; `contextOptions` go to the context as they are (e.g.
+ * `forcedColors`, `reducedMotion`).
  */
 export async function openApp({
   language,
@@ -62,8 +63,11 @@ export async function openApp({
   deviceScaleFactor = 1,
   permissions = [],
   initScript,
+  contextOptions = {},
 } = {}) {
-  const context = await (await browser()).newContext({ viewport, deviceScaleFactor, permissions });
+  const context = await (
+    await browser()
+  ).newContext({ viewport, deviceScaleFactor, permissions, ...contextOptions });
   if (initScript) await context.addInitScript(...initScript);
   if (language) await storeLanguageFirst(context, language);
   const page = await context.newPage();
@@ -119,3 +123,36 @@ export async function eventually(check, { timeout = 10_000, interval = 100 } = {
     }
   }
 }
+
+/**
+ * An init script for openApp: every text the app's live region takes, in order, goes to
+ * `window.__said` (the same text twice in a row counts twice: the region is emptied between).
+ */
+export const recordAnnouncements = [
+  () => {
+    window.__said = [];
+    let last = '';
+    new MutationObserver(() => {
+      const text = document.querySelector('[data-testid="announcer"]')?.textContent ?? '';
+      if (text && text !== last) window.__said.push(text);
+      last = text;
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  },
+  undefined,
+];
+
+/** What the app's live region has said since the page opened. */
+export const said = (page) => page.evaluate(() => window.__said ?? []);
+
+/** What a screen reader takes as the focus: test id, role, tag and name of the focused element. */
+export const focusedElement = (page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    return {
+      testID: el?.getAttribute('data-testid') ?? null,
+      tag: el?.tagName ?? null,
+      role: el?.getAttribute('role') ?? null,
+      level: el?.getAttribute('aria-level') ?? null,
+      text: (el?.getAttribute('aria-label') ?? el?.textContent ?? '').trim().slice(0, 80),
+    };
+  });

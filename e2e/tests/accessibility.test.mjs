@@ -237,6 +237,26 @@ async function walkTheFailures(audit) {
   } finally {
     await context.close();
   }
+  await putFaults([{ query: 'categorias', kind: 'delay', ms: 4_000 }]);
+  ({ context, page } = await openApp());
+  try {
+    await waitForMainView(page);
+    await page.getByTestId('home-loading').waitFor({ timeout: 5_000 });
+    await audit.check(page, 'home, loading');
+    await page.getByTestId(kTile).waitFor({ timeout: 15_000 });
+    // A details screen that fails while drawing (its phrase field counts characters).
+    await page.evaluate(() => {
+      Intl.Segmenter.prototype.segment = () => {
+        throw new Error('a drawing fault of the test');
+      };
+    });
+    await page.getByTestId(kTile).click();
+    await page.getByTestId('screen-error').waitFor({ timeout: 10_000 });
+    await settle(page, 500);
+    await audit.check(page, 'details, error view');
+  } finally {
+    await context.close();
+  }
 }
 
 // Both walks run once; the two checks read what they found.

@@ -6,6 +6,7 @@ import {
   closeBrowser,
   openApp,
   resetServer,
+  translations,
   waitForMainView,
   webURL,
 } from '../support/browser.mjs';
@@ -116,20 +117,26 @@ test('a reload on the details screen lands on the main view, with nothing to go 
 const documentLanguage = (page) =>
   page.evaluate(() => ({ lang: document.documentElement.lang, title: document.title }));
 
-test('the page speaks the chosen language and keeps its title, also after a switch', async () => {
+test('the page speaks the chosen language and its title names the screen, also after a switch', async () => {
   const { context, page } = await openHome({ language: 'es' });
   try {
-    assert.deepEqual(await documentLanguage(page), { lang: 'es', title: 'Glimmo' });
+    const home = `${translations('es').glimmo_init} – Glimmo`;
+    assert.deepEqual(await documentLanguage(page), { lang: 'es', title: home });
+    const viral = await page.getByTestId(kTile).getAttribute('aria-label');
     await openDetails(page);
-    assert.deepEqual(await documentLanguage(page), { lang: 'es', title: 'Glimmo' });
+    assert.deepEqual(await documentLanguage(page), { lang: 'es', title: `${viral} – Glimmo` });
     await page.getByTestId('back-button').click();
     await detailsClosed(page);
+    assert.deepEqual(await documentLanguage(page), { lang: 'es', title: home });
 
     await bottomBarItem(page, 3).click();
     await page.getByTestId('language-chip-fr').click();
     await page.getByTestId('page-splash').waitFor({ state: 'visible', timeout: 5_000 });
     await waitForMainView(page);
-    assert.deepEqual(await documentLanguage(page), { lang: 'fr', title: 'Glimmo' });
+    assert.deepEqual(await documentLanguage(page), {
+      lang: 'fr',
+      title: `${translations('fr').glimmo_init} – Glimmo`,
+    });
   } finally {
     await context.close();
   }

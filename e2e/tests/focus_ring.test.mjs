@@ -13,6 +13,7 @@ import {
   putFaults,
   resetServer,
   screenshot,
+  waitForMainView,
 } from '../support/browser.mjs';
 
 after(closeBrowser);
@@ -228,11 +229,17 @@ test('every control shows a ring of 3 : 1 and 2 px at least on every side when t
     await page.getByTestId('promotion-card').waitFor({ timeout: 10_000 });
     await page.waitForTimeout(800);
     short.push(...(await measureRings(page, await controlsOf(page), 'promotions')));
-    await page.getByTestId('promotion-copy').click();
-    await page.getByTestId('message-bar-action').waitFor({ timeout: 5_000 });
-    // The bar waits while the focus is on it.
+    // Copied from the keyboard, the bar waits for it, with its dismiss button.
+    await keyboardFocus(page, page.getByTestId('promotion-copy'));
+    await page.keyboard.press('Enter');
+    await page.getByTestId('message-bar-dismiss').waitFor({ timeout: 5_000 });
+    await page.waitForTimeout(400);
     short.push(
-      ...(await measureRings(page, byTestIds(page, ['message-bar-action']), 'promotions, bar')),
+      ...(await measureRings(
+        page,
+        byTestIds(page, ['message-bar-action', 'message-bar-dismiss']),
+        'promotions, bar',
+      )),
     );
 
     await bottomBarItem(page, 3).click();
@@ -317,3 +324,138 @@ test('a click or a tap draws no ring', async () => {
     await phone.close();
   }
 });
+
+const kTileRadius = 20;
+
+/**
+ * At `perSide` points along each straight side of `box` (clip coordinates), whether the
+ * focus ring holds against what lies next to it: its outer band against the page outside
+ * the control, or its inner band against the picture inside the ring, at 3 : 1 at least
+ * (either is enough). The ring is what changed when the focus came. Gives the points that
+ * fail, with what was measured there.
+ */
+function ringAgainstNeighbours(before, after, box, perSide = 15) {
+  const failing = [];
+  const lum = (x, y) => _lum(after, Math.round(x), Math.round(y));
+  const changed = (x, y) => _ratio(_lum(before, Math.round(x), Math.round(y)), lum(x, y)) >= 1.1;
+  const sides = [
+    // A point on the edge and the unit step inwards from it.
+    { side: 'top', at: (t) => [box.x + t, box.y], step: [0, 1], length: box.width },
+    {
+      side: 'bottom',
+      at: (t) => [box.x + t, box.y + box.height - 1],
+      step: [0, -1],
+      length: box.width,
+    },
+    { side: 'left', at: (t) => [box.x, box.y + t], step: [1, 0], length: box.height },
+    {
+      side: 'right',
+      at: (t) => [box.x + box.width - 1, box.y + t],
+      step: [-1, 0],
+      length: box.height,
+    },
+  ];
+  for (const { side, at, step, length } of sides) {
+    const from = kTileRadius + 4;
+    const span = length - 2 * from;
+    for (let i = 0; i < perSide; i++) {
+      const [x0, y0] = at(from + (span * (i + 0.5)) / perSide);
+      const px = (d) => [x0 + step[0] * d, y0 + step[1] * d];
+      let innermost = -1;
+      for (let d = 0; d <= 12; d++) if (changed(...px(d))) innermost = d;
+      if (innermost < 0) {
+        failing.push(`${side} ${i}: no ring`);
+        continue;
+      }
+      const outer = _ratio(lum(...px(1)), lum(...px(-2)));
+      const inner = _ratio(lum(...px(innermost)), lum(...px(innermost + 1)));
+      if (outer < kLeastRatio && inner < kLeastRatio) {
+        failing.push(`${side} ${i}: outer ${outer.toFixed(2)}, inner ${inner.toFixed(2)}`);
+      }
+    }
+  }
+  return failing;
+}
+
+/** The ring of `locator`'s element: the shots without and with the keyboard focus. */
+async function ringShots(page, locator, name) {
+  await page.evaluate(() => document.activeElement?.blur());
+  await page.waitForTimeout(50);
+  const box = await locator.boundingBox();
+  // Cut to the page: a tile at its edge has no margin there.
+  const [x, y] = [Math.round(box.x), Math.round(box.y)];
+  const clip = { x: Math.max(0, x - 16), y: Math.max(0, y - 16) };
+  clip.width = x + Math.round(box.width) + 16 - clip.x;
+  clip.height = y + Math.round(box.height) + 16 - clip.y;
+  const before = await _pixels(await page.screenshot({ clip }));
+  assert.ok(await keyboardFocus(page, locator), `${name} takes the keyboard focus`);
+  await page.waitForTimeout(50);
+  const after = await _pixels(await page.screenshot({ clip }));
+  await screenshot(page, name, { clip });
+  const inClip = {
+    x: x - clip.x,
+    y: y - clip.y,
+    width: Math.round(box.width),
+    height: Math.round(box.height),
+  };
+  return { before, after, inClip };
+}
+
+/** The colour a system colour keyword resolves to on the page, as getComputedStyle gives it. */
+const systemColour = (page, keyword) =>
+  page.evaluate((keyword) => {
+    const probe = document.createElement('div');
+    probe.style.color = keyword;
+    probe.style.forcedColorAdjust = 'none';
+    document.body.append(probe);
+    const colour = getComputedStyle(probe).color;
+    probe.remove();
+    return colour;
+  }, keyword);
+
+for (const [language, forced] of [
+  ['es', false],
+  ['it', false],
+  ['es', true],
+  ['pt', true],
+]) {
+  const where = forced ? 'in forced colours' : 'in the app’s colours';
+  test(`${where} in "${language}" the ring of a dark and of a light tile stands out from the page or from the picture all round`, async () => {
+    const { context, page } = await openApp({
+      language,
+      viewport: { width: 390, height: 844 },
+      contextOptions: forced ? { forcedColors: 'active' } : {},
+    });
+    const failing = [];
+    try {
+      await waitForMainView(page);
+      const home = page.getByTestId('view-holder-page-0');
+      await home.getByTestId('viral-item-12003').waitFor({ timeout: 15_000 });
+      await page.waitForTimeout(1_000);
+      const tiles = await darkestAndLightest(page, home);
+      for (const [tone, tile] of [
+        ['dark', tiles[0]],
+        ['light', tiles[1]],
+      ]) {
+        const locator = home.getByTestId(tile.id, { exact: true });
+        const name = `focus-ring-${tone}-tile-${language}${forced ? '-forced' : ''}`;
+        const { before, after, inClip } = await ringShots(page, locator, name);
+        failing.push(
+          ...ringAgainstNeighbours(before, after, inClip).map((f) => `${tone} ${tile.id}: ${f}`),
+        );
+        if (forced) {
+          // Drawn in the colour the system gives the focus everywhere else.
+          const ring = await locator.evaluate((el) => {
+            const s = getComputedStyle(el, '::after');
+            return { colour: s.borderTopColor, width: parseFloat(s.borderTopWidth) };
+          });
+          assert.equal(ring.colour, await systemColour(page, 'Highlight'), `${tone} tile`);
+          assert.ok(ring.width >= 2, `${tone} tile: the ring is ${ring.width} px`);
+        }
+      }
+    } finally {
+      await context.close();
+    }
+    assert.deepEqual(failing, [], failing.join('\n'));
+  });
+}

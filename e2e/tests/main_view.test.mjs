@@ -57,9 +57,8 @@ test('the splash gives way to the main view on its home tab after about 3 s', as
     const elapsed = Date.now() - splashShown;
     assert.ok(elapsed > 2_700 && elapsed < 6_000, `main view after ${elapsed} ms`);
     assert.equal(await page.getByTestId('page-splash').count(), 0);
-    assert.equal(await tab(page, 0).getAttribute('aria-selected'), 'true');
-    for (const i of [1, 2, 3])
-      assert.notEqual(await tab(page, i).getAttribute('aria-selected'), 'true');
+    assert.equal(await tab(page, 0).getAttribute('aria-current'), 'page');
+    for (const i of [1, 2, 3]) assert.equal(await tab(page, i).getAttribute('aria-current'), null);
     await page.waitForTimeout(500);
     await screenshot(page, 'main-view-home');
   } finally {

@@ -150,7 +150,7 @@ test('a chip shows the dialog for 2 s, then the app starts again in the new lang
       assert.ok(categories.length > 0, 'no categories request after the restart');
       assert.deepEqual([...new Set(categories.map((r) => r.fields.lng))], ['it']);
     });
-    assert.equal(await tab(page, 0).getAttribute('aria-selected'), 'true');
+    assert.equal(await tab(page, 0).getAttribute('aria-current'), 'page');
     // The seen codes went with the language; the favourites did not.
     await dot.waitFor({ timeout: 10_000 });
     await tab(page, 1).click();

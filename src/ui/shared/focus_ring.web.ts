@@ -1,3 +1,5 @@
+import { followInputModality } from './input_modality';
+
 /**
  * The keyboard focus ring of every control, drawn by the app rather than the browser.
  *
@@ -12,7 +14,10 @@
  * In forced colours the system's own focus colour draws the ring (the bands' colours and
  * the shadow would be replaced by the text colour alone), with the page's colour inside it.
  *
- * `:focus-visible` keeps it to the keyboard: a tap or a click draws none.
+ * `:focus-visible` keeps it to the keyboard: a tap or a click draws none. A heading that
+ * takes the focus where the page put it (a screen's landing, not a control) shows it only
+ * once the keyboard has been used: every start lands there, and would ring the title for
+ * everyone.
  */
 export const kFocusRingCSS = `
 :focus-visible { outline: none !important; }
@@ -29,6 +34,7 @@ export const kFocusRingCSS = `
 input:focus-visible, textarea:focus-visible {
   box-shadow: 0 0 0 2px currentColor, 0 0 0 4px #FFFFFF, 0 0 0 6px #1A1A1A !important;
 }
+html:not([data-input="keyboard"]) [role="heading"]:focus-visible::after { content: none; }
 @media (forced-colors: active) {
   :focus-visible:not(input):not(textarea)::after {
     forced-color-adjust: none;
@@ -46,6 +52,7 @@ const _kStyleId = 'glimmo-focus-ring';
 
 export function installFocusRing(): void {
   if (typeof document === 'undefined' || document.getElementById(_kStyleId)) return;
+  followInputModality();
   const style = document.createElement('style');
   style.id = _kStyleId;
   style.textContent = kFocusRingCSS;

@@ -24,7 +24,7 @@ import { AppLocalizationsContext } from '../../config/app_localizations';
 import { kReducedMotionFadeMs, reduceMotion, useReduceMotion } from '../../utils/reduce_motion';
 import { announcer } from './announcer';
 import { focusMoves } from './focus_moves';
-import { useKeyboardInput } from './input_modality';
+import { useKeyboardInput } from '../shared/input_modality';
 import { useScreenReaderEnabled } from './screen_reader';
 
 /** How long one bar stays up, the usual time of a transient bar. */

@@ -19,16 +19,20 @@ beforeAll(async () => {
   strings = await AppLocalizations.load();
 });
 
-/** A screen reader that is on or off from the start, and can be turned on or off later. */
+/**
+ * A screen reader that is on or off from the start, and can be turned on or off later. As
+ * the system does, it tells of the change only those who listen to "screenReaderChanged".
+ */
 function screenReader(on: boolean) {
   const listeners = new Set<(enabled: boolean) => void>();
   jest
     .spyOn(AccessibilityInfo, 'isScreenReaderEnabled')
     .mockImplementation(() => Promise.resolve(on));
   jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((
-    _event: string,
+    event: string,
     listener: (enabled: boolean) => void,
   ) => {
+    if (event !== 'screenReaderChanged') return { remove: () => {} };
     listeners.add(listener);
     return { remove: () => listeners.delete(listener) };
   }) as unknown as typeof AccessibilityInfo.addEventListener);

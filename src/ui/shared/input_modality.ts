@@ -5,3 +5,5 @@
 export function useKeyboardInput(): boolean {
   return false;
 }
+
+export function followInputModality(): void {}
