@@ -50,6 +50,24 @@ const scrollStripToEnd = (page) =>
     strip.scrollLeft = strip.scrollWidth;
   });
 
+/** Once the strip's own scroll (a fling's glide) has stopped: a tap then is a tap. */
+async function stripAtRest(page) {
+  const scrolled = () =>
+    page.evaluate(() => {
+      let strip = document.querySelector('[data-testid="category-tab-0"]').parentElement;
+      while (strip && !['auto', 'scroll'].includes(getComputedStyle(strip).overflowX))
+        strip = strip.parentElement;
+      return strip.scrollLeft;
+    });
+  let last = await scrolled();
+  for (let still = 0; still < 3;) {
+    await page.waitForTimeout(200);
+    const now = await scrolled();
+    still = now === last ? still + 1 : 0;
+    last = now;
+  }
+}
+
 /** Past the reveal's wait and a smooth scroll's time. */
 const settle = (page) => page.waitForTimeout(1_500);
 
@@ -108,7 +126,7 @@ test('in "es" on a phone the last tab stays in view once tapped', async () => {
         ms: 160,
         steps: 10,
       });
-      await page.waitForTimeout(1_200);
+      await stripAtRest(page);
     }
     const { index } = await lastTab(page);
     const box = await page.getByTestId(`category-tab-${index}`).boundingBox();

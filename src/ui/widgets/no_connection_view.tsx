@@ -12,8 +12,8 @@ const kInk = 'rgba(0, 0, 0, 0.87)';
 /**
  * A crossed-out cloud, the no-connection text (or the screen's own `message`) and a flat retry
  * button, centred in the space it is given. Whoever shows it decides what the retry asks for.
- * The text is said when the view appears; where the view is a whole screen (`asHeading`) the
- * text is that screen's heading.
+ * The text is said when the view appears, or, on a page the main view hides, once that page
+ * shows; where the view is a whole screen (`asHeading`) the text is that screen's heading.
  */
 export function NoConnectionView({
   onRetry,

@@ -12,6 +12,7 @@ import {
   type Message,
 } from '../message_bar';
 import { NoConnectionView } from '../no_connection_view';
+import { PageShownContext } from '../page_shown';
 import { restartNotice, useRestartLanding } from '../restart_notice';
 
 let strings: AppLocalizations;
@@ -175,6 +176,26 @@ describe('failure views', () => {
     expect(said()).toEqual([strings.noConnection]);
     rerender(view(strings.promotionsError));
     expect(said()).toEqual([strings.noConnection, strings.promotionsError]);
+  });
+
+  it('on a page the main view hides say nothing, then once when the page shows', async () => {
+    screenReader(false);
+    const view = (shown: boolean) => (
+      <AppLocalizationsContext.Provider value={strings}>
+        <PageShownContext.Provider value={shown}>
+          <NoConnectionView onRetry={() => {}} message={strings.promotionsError} />
+        </PageShownContext.Provider>
+      </AppLocalizationsContext.Provider>
+    );
+    const { rerender } = render(view(false));
+    rerender(view(false));
+    expect(said()).toEqual([]);
+    rerender(view(true));
+    expect(said()).toEqual([strings.promotionsError]);
+    // Away and back: the page shows what it showed, and says it no more.
+    rerender(view(false));
+    rerender(view(true));
+    expect(said()).toEqual([strings.promotionsError]);
   });
 });
 
