@@ -125,6 +125,21 @@ it.each([0, 1, 2, 3])(
   },
 );
 
+it('on devices the bar is the platform’s tab bar: named tabs, the current one selected', async () => {
+  renderViewHolder();
+  await tap(2);
+  const lists = screen
+    .getByTestId('bottom-bar')
+    .findAll((node) => typeof node.type === 'string' && node.props.role === 'tablist');
+  expect(lists.map((l) => l.props['aria-label'])).toEqual([strings.a11ySections]);
+  const tabs = screen.getAllByRole('tab');
+  expect(tabs.map((t) => t.props.testID)).toEqual([0, 1, 2, 3].map((i) => `bottom-bar-item-${i}`));
+  expect(screen.getAllByRole('tab', { selected: true }).map((t) => t.props.testID)).toEqual([
+    'bottom-bar-item-2',
+  ]);
+  expect(screen.getByRole('tab', { name: strings.settings })).toBeTruthy();
+});
+
 it.each([0, 1, 2, 3])(
   'draws item %i in its bubble with its label, the others bare',
   async (index) => {
