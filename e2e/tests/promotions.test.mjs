@@ -359,10 +359,8 @@ test('a slow server shows the spinner until the card; a promotion without a pict
     await screenshot(page, 'promotions-loading-phone');
     await cardAtRest(page);
     const glyph = page.getByTestId('promotion-glyph');
-    assert.equal(
-      await glyph.getAttribute('aria-label'),
-      await page.getByTestId('promotion-description').textContent(),
-    );
+    // Named as the promotion's picture: the description follows it as text.
+    assert.equal(await glyph.getAttribute('aria-label'), es.glimmo_a11y_promotion_picture);
     assert.equal(
       await glyph.evaluate((el) => getComputedStyle(el.firstChild).color),
       'rgb(0, 150, 136)',

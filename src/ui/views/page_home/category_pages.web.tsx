@@ -114,7 +114,6 @@ export function CategoryPages<T extends Route>({
       {renderTabBar?.({ ...sceneProps, navigationState, options: undefined })}
       <Animated.View
         ref={sheet}
-        testID="category-pages-sheet"
         // The pager takes over from a tile's press once a drag is a swipe, and keeps it.
         onMoveShouldSetResponderCapture={pager.claimsResponder}
         onResponderTerminationRequest={pager.releasesResponder}

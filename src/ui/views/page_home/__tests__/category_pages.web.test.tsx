@@ -84,7 +84,8 @@ function show(width = kPhone, start = 0) {
   act(() => root!.render(<Home width={width} start={start} />));
 }
 
-const sheet = () => container.querySelector<HTMLElement>('[data-testid="category-pages-sheet"]')!;
+/** The row of pages, which moves by its transform under the finger. */
+const sheet = () => container.querySelector<HTMLElement>('[style*="translateX"]')!;
 /** Where the pages stand: the sheet's offset, in pixels. */
 const offset = () => {
   const match = /translateX\((-?[\d.]+)px\)/.exec(sheet().style.transform);
