@@ -17,6 +17,9 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src', '<rootDir>/test'],
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+      // Reanimated and Worklets keep the parts that run under Jest in their web files; their
+      // resolver picks those over the `.native` ones the preset would otherwise prefer.
+      resolver: 'react-native-reanimated/jest/resolver',
       testPathIgnorePatterns: ['/node_modules/', kWebTests],
       transformIgnorePatterns: kTransformIgnorePatterns,
     },
