@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { Component, useEffect, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppLocalizations, useAppLocalizations } from '../../config/app_localizations';
@@ -74,7 +74,7 @@ const _ScreenErrorView = function ScreenErrorView() {
   const strings = useAppLocalizations();
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
-  const back = useRef<View>(null);
+  const back = useRef<ViewInstance>(null);
   useEffect(() => focusMoves.focusWhenReachable(back.current), []);
   useAnnouncement(strings.somethingWentWrong);
   useScreenTitle(strings.somethingWentWrong);

@@ -1,6 +1,6 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { createContext, useCallback, useContext, useMemo, useRef, type RefObject } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type TextInstance } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useAnalytics, useScreenView } from '../../../config/app_analytics/use_analytics';
@@ -41,7 +41,7 @@ export function PageFavorites() {
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   // Whatever takes the place of the control that had the focus (the retry button) hands it
   // to the page's heading.
-  const heading = useRef<Text>(null);
+  const heading = useRef<TextInstance>(null);
   const shows =
     state instanceof FavoritesStateLoaded
       ? state.favorites
@@ -73,7 +73,7 @@ export function PageFavorites() {
 }
 
 // The grid draws its header itself: the heading's handle comes down this way.
-const _HeadingRef = createContext<RefObject<Text | null> | null>(null);
+const _HeadingRef = createContext<RefObject<TextInstance | null> | null>(null);
 // Focusable by the landing only, never a Tab stop (the device types lack the prop).
 const _kScriptFocusable = { tabIndex: -1 } as object;
 

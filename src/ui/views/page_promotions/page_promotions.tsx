@@ -1,5 +1,5 @@
 import { useRef, type RefObject } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type TextInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../../../config/app_localizations';
@@ -41,7 +41,7 @@ export function PagePromotions() {
   const barHeight = kBubbleBarHeight + insets.bottom;
   // Whatever takes the place of the control that had the focus (the retry button) hands it
   // to its heading.
-  const heading = useRef<Text>(null);
+  const heading = useRef<TextInstance>(null);
   const shows =
     state instanceof PromotionsStateLoaded
       ? state.promotions.length > 0
@@ -92,7 +92,11 @@ const _Loading = function Loading() {
 // Focusable by the landing only, never a Tab stop (the device types lack the prop).
 const _kScriptFocusable = { tabIndex: -1 } as object;
 
-const _NoCoupons = function NoCoupons({ headingRef }: { headingRef: RefObject<Text | null> }) {
+const _NoCoupons = function NoCoupons({
+  headingRef,
+}: {
+  headingRef: RefObject<TextInstance | null>;
+}) {
   const strings = useAppLocalizations();
   return (
     <View testID="promotions-empty" style={styles.centered}>
@@ -122,7 +126,7 @@ const _Failure = function Failure({
   headingRef,
 }: {
   onRetry: () => void;
-  headingRef: RefObject<Text | null>;
+  headingRef: RefObject<TextInstance | null>;
 }) {
   const strings = useAppLocalizations();
   return (

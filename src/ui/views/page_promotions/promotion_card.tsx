@@ -1,5 +1,13 @@
 import type { RefObject } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type TextInstance,
+} from 'react-native';
 
 import { useAppLocalizations } from '../../../config/app_localizations';
 import { ClipboardBloc } from '../../../core/blocs/clipboard_bloc/clipboard_bloc';
@@ -57,7 +65,7 @@ export function PromotionCard({
   promotion: Promotion;
   bottomInset: number;
   /** The card's heading, which takes the focus where the card replaced what had it. */
-  headingRef?: RefObject<Text | null>;
+  headingRef?: RefObject<TextInstance | null>;
 }) {
   const strings = useAppLocalizations();
   const messages = useMessageBar();
