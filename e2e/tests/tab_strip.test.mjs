@@ -117,9 +117,9 @@ test('in "es" on a phone the last tab stays in view once tapped', async () => {
   try {
     await waitForMainView(page);
     await page.getByTestId('category-tab-0').waitFor({ timeout: 15_000 });
-    // Two sideways swipes along the strip bring its end into view.
+    // Sideways swipes along the strip until its end is in view (a swipe's glide varies).
     const strip = await page.getByTestId('category-tab-0').boundingBox();
-    for (let i = 0; i < 2; i++) {
+    for (let i = 0; i < 5 && !(await lastTab(page)).inView; i++) {
       await touch.drag({
         from: { x: 370, y: strip.y + strip.height / 2 },
         dx: -340,
