@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   createContext,
   useCallback,
@@ -24,6 +23,7 @@ import { AppLocalizationsContext } from '../../config/app_localizations';
 import { kReducedMotionFadeMs, reduceMotion, useReduceMotion } from '../../utils/reduce_motion';
 import { announcer } from './announcer';
 import { focusMoves } from './focus_moves';
+import { MaterialIcons } from './material_icons';
 import { useScreenReaderEnabled } from './screen_reader';
 
 /** How long one bar stays up, the usual time of a transient bar. */

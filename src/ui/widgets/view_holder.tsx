@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -15,6 +14,7 @@ import { preloadPageDetails } from '../views/page_details/page_details_loader';
 import { PageSettings } from '../views/page_settings/page_settings';
 import { BubbleBottomBar, type BubbleBottomBarItem } from './bubble_bottom_bar';
 import { useInertWhenHidden } from './inert_when_hidden';
+import { MaterialCommunityIcons } from './material_icons';
 import { PromotionsMark, promotionsMarkVisible, TicketGlyph } from './promotions_mark';
 
 const _kIconSize = 24;
