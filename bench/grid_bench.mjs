@@ -417,15 +417,19 @@ try {
   const maps = loadSourceMaps(distDir);
   const entryMap = maps.get(entry.name);
   if (entryMap) {
-    const { totals, mapped } = bytesByPackage(entry.code, entryMap);
+    const { totals, mapped, unmapped, unmappedSpans } = bytesByPackage(entry.code, entryMap);
+    const share = (bytes) => `${((100 * bytes) / (mapped + unmapped)).toFixed(1)} %`.padStart(7);
     console.log('  entry code by package (raw, from its source map):');
     for (const [pkg, bytes] of totals.slice(0, 10)) {
-      console.log(
-        '    %s  %s  %s',
-        `${((100 * bytes) / mapped).toFixed(1)} %`.padStart(7),
-        kb(bytes).padStart(9),
-        pkg,
-      );
+      console.log('    %s  %s  %s', share(bytes), kb(bytes).padStart(9), pkg);
+    }
+    console.log(
+      '    %s  %s  (no source map: JSON modules and the like)',
+      share(unmapped),
+      kb(unmapped).padStart(9),
+    );
+    for (const span of unmappedSpans) {
+      console.log('      %s on line %d: %s…', kb(span.length), span.line, span.begins);
     }
   }
   if (app.profile) {
