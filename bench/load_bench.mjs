@@ -220,9 +220,9 @@ try {
     list: join(work, 'list'),
     blank: join(work, 'blank'),
   };
-  if (!appDist && names.includes('app')) await buildWeb({ root, outDir: dists.app, serverURL });
   const only = option('--only');
   const names = ['blank', 'list', 'app'].filter((n) => !only || n === only);
+  if (!appDist && names.includes('app')) await buildWeb({ root, outDir: dists.app, serverURL });
   if (names.includes('list')) await buildReference('reference_list', dists.list);
   if (names.includes('blank')) await buildReference('reference_blank', dists.blank);
   await waitForHTTP(`${serverURL}/health`);
