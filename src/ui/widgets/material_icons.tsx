@@ -1,6 +1,6 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-import { kMaterialCommunityIconsFont, kMaterialIconsFont } from './icon_fonts';
+import { kMaterialCommunityIconsFont, kMaterialIconsFont } from './material_icons_fonts';
 
 // The two Material icon sets with only the glyphs the screens draw: the sets' own glyph maps
 // name thousands and would all travel in the bundle. The code points are the sets' own
