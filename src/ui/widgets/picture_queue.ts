@@ -11,14 +11,21 @@ type _Waiting = { start: () => void; inView: boolean };
 /**
  * Lets pictures download a few at a time, those in view first and each group in the order
  * asked: on a slow link a picture that shares it with many others arrives late, and every
- * one of them counts only once it is whole.
+ * one of them counts only once it is whole. With `firstAlone`, the very first picture has
+ * the link to itself until it is in (or gone): it is the one a start waits for.
  */
 export class PictureQueue {
   // In the order asked.
   private readonly _waiting: _Waiting[] = [];
   private _downloading = 0;
+  private _firstDone: boolean;
 
-  constructor(private readonly _atMost: number) {}
+  constructor(
+    private readonly _atMost: number,
+    { firstAlone = false }: { firstAlone?: boolean } = {},
+  ) {
+    this._firstDone = !firstAlone;
+  }
 
   /** `start` is called when the picture's turn comes (at once if a place is free). */
   ask(start: () => void, inView = false): PictureTurn {
@@ -42,6 +49,7 @@ export class PictureQueue {
         state = 'ended';
         if (wasDownloading) {
           this._downloading--;
+          this._firstDone = true;
           this._next();
         }
       },
@@ -49,7 +57,8 @@ export class PictureQueue {
   }
 
   private _next(): void {
-    while (this._downloading < this._atMost && this._waiting.length > 0) {
+    const atMost = this._firstDone ? this._atMost : 1;
+    while (this._downloading < atMost && this._waiting.length > 0) {
       const inView = this._waiting.findIndex((entry) => entry.inView);
       const [entry] = this._waiting.splice(Math.max(inView, 0), 1);
       this._downloading++;

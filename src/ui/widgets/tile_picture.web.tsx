@@ -23,9 +23,10 @@ const _fadeIn = (event: SyntheticEvent<HTMLImageElement>) => {
   event.currentTarget.style.opacity = '1';
 };
 
-// Two at a time: the first tiles' pictures come in about their own time on a phone's link,
-// and the content server keeps connections free for the grid's next page.
-const _queue = new PictureQueue(2);
+// The page's first picture alone, then two at a time: the first tiles' pictures come in
+// about their own time on a phone's link, and the content server keeps connections free for
+// the grid's next page.
+const _queue = new PictureQueue(2, { firstAlone: true });
 
 // One observer for every tile, each watched only until its picture's turn has come.
 let _observer: IntersectionObserver | undefined;

@@ -42,3 +42,10 @@ it('never starts a picture that went while waiting, and frees a place only once'
   turn('c').end();
   expect(started).toEqual(['a', 'c', 'd']);
 });
+
+it('lets the first picture have the link alone until it is in, then goes on two at a time', () => {
+  const { started, turn } = askFor(new PictureQueue(2, { firstAlone: true }), ['a', 'b', 'c']);
+  expect(started).toEqual(['a']);
+  turn('a').end();
+  expect(started).toEqual(['a', 'b', 'c']);
+});

@@ -1,13 +1,19 @@
 import type { ReactNode } from 'react';
-import { act } from 'react';
 
-import { TilePicture } from '../tile_picture';
-
-// The browser's own renderer; react-dom comes without types here, so its calls are typed by
-// hand.
 type Root = { render(node: ReactNode): void; unmount(): void };
-const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+/**
+ * The modules as a fresh page has them: the pictures' queue is the page's, and its first
+ * picture goes alone. react-dom comes without types here, so its call is typed by hand.
+ */
+function loadPage() {
+  jest.resetModules();
+  const { act } = require('react') as typeof import('react');
+  const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
+  const { TilePicture } = require('../tile_picture') as typeof import('../tile_picture');
+  return { act, createRoot, TilePicture };
+}
 
 // jsdom lays nothing out: the test says which tiles are in view, as the browser's observer
 // would at its next frame.
@@ -32,16 +38,18 @@ function sight(inView: (picture: HTMLImageElement) => boolean) {
     target,
     isIntersecting: inView(target as HTMLImageElement),
   }));
-  act(() => observed!.callback(entries as IntersectionObserverEntry[], observed as never));
+  page.act(() => observed!.callback(entries as IntersectionObserverEntry[], observed as never));
 }
 
+let page: ReturnType<typeof loadPage>;
 let root: Root;
 beforeEach(() => {
+  page = loadPage();
   const container = document.createElement('div');
   document.body.replaceChildren(container);
-  root = createRoot(container);
+  root = page.createRoot(container);
 });
-afterEach(() => act(() => root.unmount()));
+afterEach(() => page.act(() => root.unmount()));
 
 const kTiles = ['1', '2', '3', '4', '5', '6'];
 const pictures = () => [...document.querySelectorAll('img')];
@@ -52,6 +60,7 @@ const asked = () =>
     .map((p) => `${p.getAttribute('src')} ${p.fetchPriority}`);
 
 function showTiles(codes: string[]) {
+  const { act, TilePicture } = page;
   act(() =>
     root.render(
       <>
@@ -67,20 +76,24 @@ function showTiles(codes: string[]) {
 const inView = (codes: string[]) => (picture: HTMLImageElement) =>
   codes.includes((picture.parentElement as HTMLElement).dataset.code!);
 const arrive = (code: string) =>
-  act(() => {
+  page.act(() => {
     const picture = pictures().find((p) => p.getAttribute('src')?.endsWith(`v${code}.jpg`))!;
     picture.dispatchEvent(new Event('load'));
   });
 
-it('asks for the pictures in view first, with high priority, two at a time', () => {
+it('asks for the pictures in view first, with high priority, the first alone, then two at a time', () => {
   showTiles(kTiles);
   expect(asked()).toEqual([]);
 
   sight(inView(['3', '4', '5']));
-  expect(asked()).toEqual(['http://content.test/v3.jpg high', 'http://content.test/v4.jpg high']);
+  expect(asked()).toEqual(['http://content.test/v3.jpg high']);
 
   arrive('3');
-  expect(asked()).toContain('http://content.test/v5.jpg high');
+  expect(asked()).toEqual([
+    'http://content.test/v3.jpg high',
+    'http://content.test/v4.jpg high',
+    'http://content.test/v5.jpg high',
+  ]);
   arrive('4');
   arrive('5');
   expect(asked()).toHaveLength(5);
@@ -91,10 +104,15 @@ it('asks for the pictures in view first, with high priority, two at a time', () 
 
 it('hurries a waiting picture that scrolls into view', () => {
   showTiles(kTiles);
-  sight(inView(['1', '2']));
+  sight(inView(['1']));
   sight(inView(['6']));
   arrive('1');
-  expect(asked()).toContain('http://content.test/v6.jpg high');
+  // Tile 6 before tiles 2 to 5, asked for earlier but out of sight.
+  expect(asked()).toEqual([
+    'http://content.test/v1.jpg high',
+    'http://content.test/v2.jpg auto',
+    'http://content.test/v6.jpg high',
+  ]);
 });
 
 it('gives the place of a tile that goes to the next picture, and forgets its own', () => {
@@ -102,8 +120,9 @@ it('gives the place of a tile that goes to the next picture, and forgets its own
   sight(inView(['1', '2', '3']));
   showTiles(['2', '3', '4', '5', '6']);
 
+  // The first picture's going lets two go on.
   expect(asked()).toEqual(['http://content.test/v2.jpg high', 'http://content.test/v3.jpg high']);
-  // What the browser stops watching once asked for: the two downloading.
+  // Once asked for, a picture is watched no more.
   expect(observed!.targets.size).toBe(3);
 });
 
