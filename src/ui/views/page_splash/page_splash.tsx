@@ -12,8 +12,8 @@ import {
 import { kReducedMotionFadeMs, useReduceMotion } from '../../../utils/reduce_motion';
 import { pushPageAndRemoveAll } from '../../shared/navigation';
 import { kApplicationName } from '../page_settings/app_version';
-import { ViewHolder } from '../../widgets/view_holder';
 import { bootSplashDrawnAt, claimBootSplash, removeBootSplash } from './boot_splash';
+import { mainView, prepareMainView } from './main_view_loader';
 import { SplashPicture } from './splash_picture';
 
 export type RippleRect = { left: number; top: number; right: number; bottom: number };
@@ -142,6 +142,7 @@ export function PageSplash({
 
   const _navigate = () => {
     if (!shown.current) return;
+    const ViewHolder = mainView();
     pushPageAndRemoveAll(navigation, () => <ViewHolder />, 'fade');
   };
 
@@ -183,6 +184,7 @@ export function PageSplash({
 
   useEffect(() => {
     shown.current = true;
+    prepareMainView();
     // The page's copy already shows the picture: its time is running.
     if (continuesBootSplash && bootSplashDrawnAt() !== undefined) startTimer();
     // A picture that never arrives holds the app no longer than this.

@@ -1,0 +1,40 @@
+// The main view's modules are part of the first script but run only when asked for: require()
+// inside a function runs its module on the first call.
+/* eslint-disable @typescript-eslint/no-require-imports */
+import type { ViewHolder } from '../../widgets/view_holder';
+
+/** The main view; its code runs now if it has not yet. */
+export function mainView(): typeof ViewHolder {
+  return (require('../../widgets/view_holder') as typeof import('../../widgets/view_holder'))
+    .ViewHolder;
+}
+
+// The main view's code in parts, each run in a task of its own: run in one with the app's
+// first script, it held the page for most of a second on a phone. Its libraries first, then
+// its pages, then the view itself.
+const _kParts: (() => unknown)[] = [
+  () => require('@shopify/flash-list'),
+  () => require('react-native-tab-view'),
+  () => require('../page_home/page_home'),
+  () => require('../page_favorites/page_favorites'),
+  () => require('../page_promotions/page_promotions'),
+  () => require('../page_settings/page_settings'),
+  mainView,
+];
+
+const _whenIdle = (run: () => void) =>
+  typeof requestIdleCallback === 'function'
+    ? requestIdleCallback(run, { timeout: 500 })
+    : setTimeout(run, 0);
+
+/** Runs the main view's code a part at a time while the splash shows; idle moments only. */
+export function prepareMainView(): void {
+  const parts = [..._kParts];
+  const next = () => {
+    const part = parts.shift();
+    if (!part) return;
+    part();
+    _whenIdle(next);
+  };
+  _whenIdle(next);
+}
