@@ -71,13 +71,18 @@ export function withBootSplash(html, pictureURL, fontURLs = []) {
       `var l=document.createElement('link');l.rel='preload';l.setAttribute('as','font');l.type='font/woff2';` +
       `l.crossOrigin='anonymous';l.href=u;document.head.appendChild(l)})}</script>`,
   ].join('\n    ');
-  // The frame after the picture's load is the one that shows it; the app reads the time.
-  // If the app's script cannot be had at all, the page stops hiding what is under it.
+  // The first frame that finds the picture whole is the one that shows it; the app reads
+  // its time. (The load event comes later when the page is busy, as with a picture from the
+  // cache while the app's script runs.) If the app's script cannot be had at all, the page
+  // stops hiding what is under it.
   const body = [
     `<div id="${kBootSplashId}" aria-hidden="true"><img src="${src}" alt="" fetchpriority="high"`,
-    `  onload="requestAnimationFrame(function(){window.__glimmoSplashDrawn=performance.now()});__glimmoAskFonts()"`,
-    `  onerror="this.remove();__glimmoAskFonts()" /></div>`,
-    `<script>addEventListener('error',function(e){var t=e.target;if(t&&t.tagName==='SCRIPT'){` +
+    `  onload="__glimmoAskFonts()" onerror="this.remove();__glimmoAskFonts()" /></div>`,
+    `<script>(function(){var i=document.querySelector('#${kBootSplashId} img');` +
+      `requestAnimationFrame(function f(){if(!i.isConnected)return;` +
+      `if(i.complete&&i.naturalWidth>0)window.__glimmoSplashDrawn=performance.now();` +
+      `else requestAnimationFrame(f)})})();` +
+      `addEventListener('error',function(e){var t=e.target;if(t&&t.tagName==='SCRIPT'){` +
       `var s=document.getElementById('${kBootSplashId}');s&&s.remove()}},true)</script>`,
   ].join('\n    ');
   return html

@@ -112,15 +112,25 @@ describe('the page before the scripts', () => {
   const bootSplash = () => document.getElementById('glimmo-boot-splash');
   const drawnAt = () => (window as { __glimmoSplashDrawn?: number }).__glimmoSplashDrawn;
 
-  it('covers the screen and notes the frame after its picture has loaded', () => {
-    expect(bootSplash()!.firstElementChild!.getAttribute('src')).toBe(kPicture);
+  it('covers the screen and notes the first frame that finds its picture whole, once', () => {
+    const picture = bootSplash()!.querySelector('img')!;
+    expect(picture.getAttribute('src')).toBe(kPicture);
+    const whole = (yes: boolean) => {
+      Object.defineProperty(picture, 'complete', { value: yes, configurable: true });
+      Object.defineProperty(picture, 'naturalWidth', { value: yes ? 1080 : 0, configurable: true });
+    };
+    whole(false);
     jest.advanceTimersByTime(1_000);
-    bootSplash()!.querySelector('img')!.dispatchEvent(new Event('load'));
     expect(drawnAt()).toBeUndefined();
 
+    // Whole before its load event, which a busy page sends late.
+    whole(true);
     jest.advanceTimersByTime(16);
-    expect(drawnAt()).toBeGreaterThanOrEqual(1_000);
-    expect(drawnAt()).toBeLessThanOrEqual(1_016);
+    const first = drawnAt();
+    expect(first).toBeGreaterThan(1_000);
+    expect(first).toBeLessThanOrEqual(1_016);
+    jest.advanceTimersByTime(500);
+    expect(drawnAt()).toBe(first);
   });
 
   it('drops the picture it cannot have, so its colours show alone', () => {
