@@ -47,6 +47,7 @@ import { HeroFlightOverlay } from '../ui/widgets/hero_flight';
 import { Restarter } from '../ui/widgets/restarter';
 import { restartNotice } from '../ui/widgets/restart_notice';
 import { firstScreen } from '../utils/first_screen';
+import { whenIdle } from '../utils/idle';
 import { reduceMotion } from '../utils/reduce_motion';
 import { Values } from '../utils/values';
 import { kFirstScreenFontFiles, kLaterFontFiles } from './fonts';
@@ -143,6 +144,7 @@ function FirstScreen() {
   useEffect(() => {
     void firstScreen.mainView
       .reached()
+      .then(() => whenIdle())
       .then(() => loadAsync(kLaterFontFiles))
       .catch(() => {});
   }, []);

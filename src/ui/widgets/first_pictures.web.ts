@@ -41,6 +41,7 @@ export function whenFirstPicturesAreIn(): Promise<void> {
       if (settled || Date.now() - started >= _kLatest) resolve();
       else setTimeout(check, _kPollEvery);
     };
-    check();
+    // Not at once: the main view that asks is being laid out for the first time.
+    setTimeout(check, _kPollEvery);
   });
 }

@@ -1,4 +1,5 @@
 import { firstScreen } from '../../../utils/first_screen';
+import { whenIdle } from '../../../utils/idle';
 import type { PageDetails } from './page_details';
 
 export type PageDetailsScreen = typeof PageDetails;
@@ -28,13 +29,6 @@ export function loadPageDetails(): Promise<PageDetailsScreen> {
 export function preloadPageDetails(): void {
   void firstScreen.pictures
     .reached()
-    .then(
-      () =>
-        new Promise<void>((resolve) =>
-          typeof requestIdleCallback === 'function'
-            ? requestIdleCallback(() => resolve(), { timeout: 1000 })
-            : resolve(),
-        ),
-    )
+    .then(() => whenIdle())
     .then(() => loadPageDetails().catch(() => {}));
 }

@@ -1,6 +1,7 @@
 // The main view's modules are part of the first script but run only when asked for: require()
 // inside a function runs its module on the first call.
 /* eslint-disable @typescript-eslint/no-require-imports */
+import { whenIdle } from '../../../utils/idle';
 import type { ViewHolder } from '../../widgets/view_holder';
 
 /** The main view; its code runs now if it has not yet. */
@@ -22,19 +23,14 @@ const _kParts: (() => unknown)[] = [
   mainView,
 ];
 
-const _whenIdle = (run: () => void) =>
-  typeof requestIdleCallback === 'function'
-    ? requestIdleCallback(run, { timeout: 500 })
-    : setTimeout(run, 0);
-
 /** Runs the main view's code a part at a time while the splash shows; idle moments only. */
 export function prepareMainView(): void {
   const parts = [..._kParts];
-  const next = () => {
+  const next = (): Promise<void> | void => {
     const part = parts.shift();
     if (!part) return;
     part();
-    _whenIdle(next);
+    return whenIdle(500).then(next);
   };
-  _whenIdle(next);
+  void whenIdle(500).then(next);
 }
