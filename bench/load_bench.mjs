@@ -107,6 +107,11 @@ function watchStages({ contentOrigin, isApp }) {
   });
   window.__longTasks = (until) =>
     longTasks.filter((t) => t.startTime < until).map((t) => ({ at: t.startTime, ms: t.duration }));
+  // What the page took over the link before its main view showed, itself included.
+  window.__bytesBefore = (until) =>
+    [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
+      .filter((e) => e.responseEnd <= until)
+      .reduce((sum, e) => sum + e.transferSize, 0);
   // The categories' request: one round trip of the content protocol on this link.
   window.__categoriesTrip = () => {
     const entry = performance
@@ -221,6 +226,9 @@ async function visit(context, url, kind, { framesDir, trace = false } = {}) {
     firstPaint: performance.getEntriesByType('paint')[0]?.startTime,
     lcp: window.__lcp(),
     categoriesTrip: window.__categoriesTrip(),
+    bytesBeforeMainView: window.__loadMarks.mainView
+      ? window.__bytesBefore(window.__loadMarks.mainView)
+      : undefined,
     longTasks: window.__longTasks(window.__loadMarks.firstTile ?? Infinity),
   }));
   // A recording goes on a little, to show the first pictures fading in.
@@ -344,6 +352,11 @@ function print(name, visitName, result) {
       ` | content ${kb(sum(result.bytes.content))}` +
       (result.twice.length ? ` | downloaded twice: ${result.twice.join(', ')}` : ''),
   );
+  if (m.bytesBeforeMainView)
+    console.log(
+      `         before the main view: ${kb(m.bytesBeforeMainView)} over the link, ` +
+        `${fmt((1000 * m.bytesBeforeMainView) / kNetwork.downloadThroughput)} of it at its speed`,
+    );
   if (floor)
     console.log(
       `         floor: splash drawn ${fmt(m.splashDrawn)} + ${fmt(kSplashAndRipple)} + ` +
