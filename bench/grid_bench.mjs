@@ -65,8 +65,11 @@ const kPixelsPerFrame = 60;
 /** A grid that stays at its bottom this long without growing has stopped loading. */
 const kStalledMs = 20_000;
 const kViewport = { width: 412, height: 860 };
-/** Gzipped size the web entry should stay within: four blank SDK 57 web apps. */
-const kEntryGoal = 393_000;
+/**
+ * Gzipped size the web entry should stay within: with the splash picture and the first
+ * screen's fonts, it comes over a phone's link (1.6 Mbit/s) within the splash's 2.7 s.
+ */
+const kEntryGoal = 320_000;
 
 const port = reuse ? Number(readFileSync(portFile, 'utf8')) : await freePort();
 const serverURL = `http://127.0.0.1:${port}`;
