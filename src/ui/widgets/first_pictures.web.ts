@@ -27,18 +27,30 @@ const _arrived = (picture: HTMLImageElement) => picture.complete && picture.natu
 const _onItsWay = (picture: HTMLImageElement) =>
   picture.getAttribute('src') === null || !picture.complete;
 
+// A user who acts on the page (a tap, a key, a wheel) has left its first screen, or wants
+// more of it: what waited for its pictures is wanted now (the favourites, for one).
+const _kActs = ['pointerdown', 'keydown', 'wheel'] as const;
+
 /**
  * Resolves once the page's first content pictures are in: some on screen has arrived and
- * none on screen is still to come (or at the latest after 10 s).
+ * none on screen is still to come (or at the latest after 10 s, or at the user's first act).
  */
 export function whenFirstPicturesAreIn(): Promise<void> {
   const started = Date.now();
   return new Promise((resolve) => {
+    let done = false;
+    const finish = () => {
+      done = true;
+      for (const act of _kActs) removeEventListener(act, finish, true);
+      resolve();
+    };
+    for (const act of _kActs) addEventListener(act, finish, { capture: true, passive: true });
     const check = () => {
+      if (done) return;
       // Pictures out of sight may wait for a scroll: only those on screen count.
       const pictures = Array.from(document.images).filter((p) => _isContent(p) && _onScreen(p));
       const settled = pictures.some(_arrived) && !pictures.some(_onItsWay);
-      if (settled || Date.now() - started >= _kLatest) resolve();
+      if (settled || Date.now() - started >= _kLatest) finish();
       else setTimeout(check, _kPollEvery);
     };
     // Not at once: the main view that asks is being laid out for the first time.
