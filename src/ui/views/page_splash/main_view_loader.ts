@@ -23,14 +23,21 @@ const _kParts: (() => unknown)[] = [
   mainView,
 ];
 
-/** Runs the main view's code a part at a time while the splash shows; idle moments only. */
-export function prepareMainView(): void {
+/**
+ * Runs the main view's code a part at a time while the splash shows, in idle moments only;
+ * the returned function stops it (the splash has gone: what is left runs when it is used).
+ */
+export function prepareMainView(): () => void {
   const parts = [..._kParts];
+  let stopped = false;
   const next = (): Promise<void> | void => {
     const part = parts.shift();
-    if (!part) return;
+    if (stopped || !part) return;
     part();
     return whenIdle(500).then(next);
   };
   void whenIdle(500).then(next);
+  return () => {
+    stopped = true;
+  };
 }

@@ -184,13 +184,14 @@ export function PageSplash({
 
   useEffect(() => {
     shown.current = true;
-    prepareMainView();
+    const stopPreparing = prepareMainView();
     // The page's copy already shows the picture: its time is running.
     if (continuesBootSplash && bootSplashDrawnAt() !== undefined) startTimer();
     // A picture that never arrives holds the app no longer than this.
     const deadline = setTimeout(startTimer, pictureDeadline);
     return () => {
       shown.current = false;
+      stopPreparing();
       clearTimeout(deadline);
     };
   }, [pictureDeadline, startTimer, continuesBootSplash]);
