@@ -29,11 +29,11 @@ export class PictureQueue {
 
   /** `start` is called when the picture's turn comes (at once if a place is free). */
   ask(start: () => void, inView = false): PictureTurn {
-    let state: 'waiting' | 'downloading' | 'ended' = 'waiting';
+    let state: 'waiting' | 'asked' | 'ended' = 'waiting';
     const entry: _Waiting = {
       inView,
       start: () => {
-        state = 'downloading';
+        state = 'asked';
         start();
       },
     };
@@ -45,7 +45,7 @@ export class PictureQueue {
       },
       end: () => {
         if (state === 'waiting') this._waiting.splice(this._waiting.indexOf(entry), 1);
-        const wasDownloading = state === 'downloading';
+        const wasDownloading = state === 'asked';
         state = 'ended';
         if (wasDownloading) {
           this._downloading--;
