@@ -33,6 +33,8 @@ module.exports = {
       testMatch: ['**/__tests__/**/*.web.test.[jt]s?(x)'],
       // The web preset leaves Babel to a project config, which this app has none of.
       transform: {
+        // The web build's own fonts, which the preset's asset list lacks.
+        '\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js'),
         '\\.[jt]sx?$': [
           'babel-jest',
           {

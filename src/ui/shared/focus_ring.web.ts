@@ -34,7 +34,7 @@ export const kFocusRingCSS = `
 input:focus-visible, textarea:focus-visible {
   box-shadow: 0 0 0 2px currentColor, 0 0 0 4px #FFFFFF, 0 0 0 6px #1A1A1A !important;
 }
-html:not([data-input="keyboard"]) [role="heading"]:focus-visible::after { content: none; }
+html:not([data-input="keys"]) [role="heading"]:focus-visible::after { content: none; }
 @media (forced-colors: active) {
   :focus-visible:not(input):not(textarea)::after {
     forced-color-adjust: none;

@@ -3,7 +3,8 @@ import { useSyncExternalStore } from 'react';
 // No browser tells whether a screen reader runs; its users, and every other keyboard user,
 // reach the page by keys. Pointers (mouse, touch, pen) say the opposite. The page starts as
 // a pointer's: most visits begin with one, and a keyboard shows itself by its first key.
-// The root element carries it too (data-input), for the styles that differ by it.
+// The root element carries it too (data-input: keys or pointer), for the styles that differ
+// by it.
 let _keyboard = false;
 const _listeners = new Set<() => void>();
 let _listening = false;
@@ -11,7 +12,7 @@ let _listening = false;
 function _set(keyboard: boolean) {
   if (keyboard === _keyboard) return;
   _keyboard = keyboard;
-  document.documentElement.dataset.input = keyboard ? 'keyboard' : 'pointer';
+  document.documentElement.dataset.input = keyboard ? 'keys' : 'pointer';
   _listeners.forEach((l) => l());
 }
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { Component, useEffect, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
@@ -9,6 +8,7 @@ import { reportError } from '../../core/blocs/bloc/bloc';
 import { useScreenTitle } from '../shared/screen_title';
 import { FlatButton } from './flat_button';
 import { focusMoves } from './focus_moves';
+import { MaterialIcons } from './material_icons';
 import { useAnnouncement } from './screen_reader';
 import { Restarter } from './restarter';
 

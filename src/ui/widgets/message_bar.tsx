@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   createContext,
   useCallback,
@@ -26,6 +25,7 @@ import { kReducedMotionFadeMs, reduceMotion, useReduceMotion } from '../../utils
 import { announcer } from './announcer';
 import { focusMoves } from './focus_moves';
 import { useKeyboardInput } from '../shared/input_modality';
+import { MaterialIcons } from './material_icons';
 import { useScreenReaderEnabled } from './screen_reader';
 
 /** How long one bar stays up, the usual time of a transient bar. */

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { Ref } from 'react';
 import { StyleSheet, Text, View, type TextInstance } from 'react-native';
 
 import { useAppLocalizations } from '../../config/app_localizations';
 import { FlatButton } from './flat_button';
 import { usePageShown } from './page_shown';
+import { MaterialCommunityIcons } from './material_icons';
 import { useAnnouncement } from './screen_reader';
 
 const kInk = 'rgba(0, 0, 0, 0.87)';

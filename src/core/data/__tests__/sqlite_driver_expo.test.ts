@@ -55,6 +55,10 @@ jest.mock('expo-sqlite', () => ({
   openDatabaseAsync: jest.fn(async () => ({})),
   deleteDatabaseAsync: jest.fn(async () => undefined),
 }));
+// The web driver takes the library once the page's first screen is up, long ago here.
+jest.mock('../sqlite_web_library', () => ({
+  expoSQLite: () => Promise.resolve(jest.requireMock('expo-sqlite')),
+}));
 const { openDatabaseAsync, deleteDatabaseAsync } = jest.requireMock('expo-sqlite') as {
   openDatabaseAsync: jest.Mock;
   deleteDatabaseAsync: jest.Mock;

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 
 import { AppTheme } from '../../shared/app_theme';
 import { ProgressSpinner } from '../../widgets/bottom_loader';
 import { FitText, type SharedFit } from '../../widgets/fit_text';
+import { MaterialIcons } from '../../widgets/material_icons';
 
 export const kPinkFill = '#FFCCD1';
 export const kPink = '#EDA7AA';

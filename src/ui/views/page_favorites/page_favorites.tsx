@@ -45,11 +45,11 @@ export function PageFavorites() {
   const shows =
     state instanceof FavoritesStateLoaded
       ? state.favorites
-        ? 'grid'
+        ? 'tiles'
         : 'empty'
       : state instanceof FavoritesStateFailure
         ? 'failure'
-        : 'loading';
+        : 'waiting';
   useFocusLanding(heading, shows, usePageShown());
 
   let body = null;

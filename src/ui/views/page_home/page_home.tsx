@@ -80,7 +80,7 @@ export function PageHome({
   const failed = state instanceof CategoryStateFailure;
   const loaded = state instanceof CategoryStateLoaded;
   useRestartLanding(landing, strings.a11yLanguageChanged, failed || loaded);
-  useFocusLanding(landing, failed ? 'failure' : loaded ? 'loaded' : 'loading', usePageShown());
+  useFocusLanding(landing, failed ? 'failure' : loaded ? 'loaded' : 'waiting', usePageShown());
 
   if (failed) {
     return (

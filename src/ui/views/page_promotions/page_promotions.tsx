@@ -49,7 +49,7 @@ export function PagePromotions() {
         : 'empty'
       : state instanceof PromotionsStateFailure
         ? 'failure'
-        : 'loading';
+        : 'waiting';
   useFocusLanding(heading, shows, usePageShown());
 
   let body;

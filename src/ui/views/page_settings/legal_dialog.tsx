@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
@@ -12,6 +11,7 @@ import { LegalRepository } from '../../../core/repository/legal_repository';
 import { useBlocState, useOwnedBloc } from '../../shared/bloc_react';
 import { useScreenTitle } from '../../shared/screen_title';
 import { useFocusOnOpen } from '../../widgets/focus_return';
+import { MaterialIcons } from '../../widgets/material_icons';
 import { cleanLegalText } from './legal_text';
 import type { LicenceNotices } from './licence_notice';
 import { LicencePage } from './licence_page';

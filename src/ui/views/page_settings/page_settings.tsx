@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useRef, type ReactNode, type RefObject } from 'react';
 import {
@@ -20,6 +19,7 @@ import { pushPage } from '../../shared/navigation';
 import { useScreenTitle } from '../../shared/screen_title';
 import { kBubbleBarHeight, scrollsUnderBar } from '../../widgets/bubble_bottom_bar';
 import { ReturnFocusOnClose } from '../../widgets/focus_return';
+import { MaterialIcons } from '../../widgets/material_icons';
 import { _LanguageChipSelector } from './language_chip_selector';
 import { loadLegalDialog } from './legal_dialog_loader';
 import { kApplicationVersion } from './app_version';
