@@ -12,13 +12,44 @@ export function freePort() {
   });
 }
 
-export function run(command, args, options = {}) {
+const kKeptLines = 60;
+
+/**
+ * Runs `command` to its end. `quiet` keeps its output to itself, and a failure's error then
+ * ends with the output's last lines. `signal` stops it on abort, with every process it
+ * started (it runs in a process group of its own), and the promise settles once they have
+ * exited, so that nothing writes into the build's folder afterwards.
+ */
+export function run(command, args, { quiet = false, signal, ...options } = {}) {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { stdio: 'inherit', ...options });
+    if (signal?.aborted) return reject(signal.reason ?? new Error('aborted'));
+    const child = spawn(command, args, {
+      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+      detached: signal !== undefined,
+      ...options,
+    });
+    let output = '';
+    const keep = (chunk) => {
+      output = (output + chunk).split('\n').slice(-kKeptLines).join('\n');
+    };
+    child.stdout?.on('data', keep);
+    child.stderr?.on('data', keep);
+    const stopAll = () => {
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        // Already gone.
+      }
+    };
+    signal?.addEventListener('abort', stopAll, { once: true });
     child.once('error', reject);
-    child.once('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} exited ${code}`)),
-    );
+    child.once('close', (code, killedBy) => {
+      signal?.removeEventListener('abort', stopAll);
+      if (signal?.aborted) return reject(signal.reason ?? new Error('aborted'));
+      if (code === 0) return resolve();
+      const tail = quiet && output.trim() ? `:\n${output.trimEnd()}` : '';
+      reject(new Error(`${command} ${args.join(' ')} exited ${code ?? killedBy}${tail}`));
+    });
   });
 }
 
