@@ -16,23 +16,30 @@ const kKeptLines = 60;
 
 /**
  * Runs `command` to its end. `quiet` keeps its output to itself, and a failure's error then
- * ends with the output's last lines. `signal` stops it on abort, with every process it
- * started (it runs in a process group of its own), and the promise settles once they have
- * exited, so that nothing writes into the build's folder afterwards.
+ * ends with the output's last lines; `capture` resolves with its standard output instead of
+ * showing it. `signal` stops it on abort, with every process it started (it runs in a
+ * process group of its own), and the promise settles once they have exited, so that nothing
+ * writes into the build's folder afterwards.
+ *
+ * @param {string} command
+ * @param {string[]} args
+ * @param {import('node:child_process').SpawnOptions & { quiet?: boolean, capture?: boolean, signal?: AbortSignal }} [options]
+ * @returns {Promise<string | undefined>}
  */
-export function run(command, args, { quiet = false, signal, ...options } = {}) {
+export function run(command, args, { quiet = false, capture = false, signal, ...options } = {}) {
   return new Promise((resolve, reject) => {
     if (signal?.aborted) return reject(signal.reason ?? new Error('aborted'));
     const child = spawn(command, args, {
-      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+      stdio: ['ignore', quiet || capture ? 'pipe' : 'inherit', quiet ? 'pipe' : 'inherit'],
       detached: signal !== undefined,
       ...options,
     });
     let output = '';
+    let captured = '';
     const keep = (chunk) => {
       output = (output + chunk).split('\n').slice(-kKeptLines).join('\n');
     };
-    child.stdout?.on('data', keep);
+    child.stdout?.on('data', capture ? (chunk) => (captured += chunk) : keep);
     child.stderr?.on('data', keep);
     const stopAll = () => {
       try {
@@ -46,7 +53,7 @@ export function run(command, args, { quiet = false, signal, ...options } = {}) {
     child.once('close', (code, killedBy) => {
       signal?.removeEventListener('abort', stopAll);
       if (signal?.aborted) return reject(signal.reason ?? new Error('aborted'));
-      if (code === 0) return resolve();
+      if (code === 0) return resolve(capture ? captured : undefined);
       const tail = quiet && output.trim() ? `:\n${output.trimEnd()}` : '';
       reject(new Error(`${command} ${args.join(' ')} exited ${code ?? killedBy}${tail}`));
     });
