@@ -21,7 +21,8 @@ import { writeBootSplash } from './web_index.mjs';
  * profile's functions and the bundle's bytes by package. `environmentFirst` keeps every
  * setting the environment gives (not empty) and points only the others at `serverURL`. The
  * page gets the early splash (web_index.mjs). `quiet` keeps Expo's output to itself unless
- * the build fails; `signal` stops the build.
+ * the build fails; `signal` stops the build. `settings` (EXPO_PUBLIC_* names to values) are
+ * given to the build over all of these, e.g. a host behind TLS.
  */
 export async function buildWeb({
   root,
@@ -33,6 +34,7 @@ export async function buildWeb({
   environmentFirst = false,
   quiet = false,
   signal,
+  settings: given = {},
 }) {
   const host = serverURL ? new URL(serverURL).host : undefined;
   const pointed = serverURL
@@ -44,9 +46,12 @@ export async function buildWeb({
         EXPO_PUBLIC_GLIMMO_SHOP_URL: `${serverURL}/shop`,
       }
     : {};
-  const settings = Object.fromEntries(
-    Object.entries(pointed).filter(([name]) => !(environmentFirst && process.env[name])),
-  );
+  const settings = {
+    ...Object.fromEntries(
+      Object.entries(pointed).filter(([name]) => !(environmentFirst && process.env[name])),
+    ),
+    ...given,
+  };
   const env = { ...process.env, ...settings };
   const kept = keptCache
     ? keptBuildCache({ root, env, cacheRoot: join(root, 'node_modules/.cache/glimmo-web-build') })
