@@ -3,14 +3,17 @@
 //   node scripts/check_prebuild.mjs DIR [--log PREBUILD_OUTPUT]
 //
 // The hosts allowed plain HTTP (those given without TLS) are read from the same settings as
-// app.config.ts, so run it with the environment that prebuild had. Exits 1 and lists the problems when there are any.
+// app.config.ts, so run it with the environment that prebuild had (the Google service files
+// too). Exits 1 and lists the problems when there are any.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import {
+  androidFirebaseProblems,
   androidProblems,
   hostNamesOf,
   iosDebugNetworkingProblems,
+  iosFirebaseProblems,
   iosLocaleProblems,
   iosPrivacyProblems,
   iosProblems,
@@ -34,6 +37,11 @@ const hostNames = hostNamesOf([
   process.env.EXPO_PUBLIC_GLIMMO_COMPOSITION_HOST || 'localhost:8080',
 ]);
 
+// As app.config.ts reads them: relative to the app, and configured only when the file is there.
+const configured = (value) => !!value && existsSync(resolve(dir, value));
+const firebaseAndroid = configured(process.env.GOOGLE_SERVICES_FILE);
+const firebaseIos = configured(process.env.GOOGLE_SERVICE_INFO_PLIST);
+
 const read = (file) => (existsSync(file) ? readFileSync(file, 'utf8') : undefined);
 const problems = [];
 
@@ -47,6 +55,14 @@ else {
   );
   problems.push(
     ...androidProblems({ manifest, networkSecurityConfig, debugNetworkSecurityConfig, hostNames }),
+  );
+  problems.push(
+    ...androidFirebaseProblems({
+      configured: firebaseAndroid,
+      projectGradle: read(join(dir, 'android/build.gradle')),
+      appGradle: read(join(dir, 'android/app/build.gradle')),
+      hasServiceFile: existsSync(join(dir, 'android/app/google-services.json')),
+    }),
   );
 }
 
@@ -74,6 +90,13 @@ else {
   const pbxproj = xcodeproj && read(join(iosDir, xcodeproj, 'project.pbxproj'));
   if (pbxproj === undefined) problems.push('no Xcode project');
   else problems.push(...iosDebugNetworkingProblems(pbxproj));
+  problems.push(
+    ...iosFirebaseProblems({
+      configured: firebaseIos,
+      appDelegate: read(join(plists[0], '../AppDelegate.swift')),
+      hasServiceFile: existsSync(join(plists[0], '../GoogleService-Info.plist')),
+    }),
+  );
 }
 
 // The launch screen's colour is the one the app's config gives the splash plugin.
@@ -112,5 +135,5 @@ if (problems.length > 0) {
   process.exit(1);
 }
 console.log(
-  `Native projects pass: plain HTTP only to ${hostNames.join(', ') || 'no host'} in release builds, and also to ${kMetroHostNames.join(', ')} (Metro) in Android Debug builds (iOS: local networking in Debug builds only); exactly the permissions the app uses; photo-library texts in ${kAppLanguages.join(', ')}; the privacy manifest, the encryption flag, resizable iPad windows and the launch screen in the splash's colour with its logo.`,
+  `Native projects pass: plain HTTP only to ${hostNames.join(', ') || 'no host'} in release builds, and also to ${kMetroHostNames.join(', ')} (Metro) in Android Debug builds (iOS: local networking in Debug builds only); exactly the permissions the app uses; photo-library texts in ${kAppLanguages.join(', ')}; the privacy manifest, the encryption flag, resizable iPad windows and the launch screen in the splash's colour with its logo; Firebase set up and started on ${[firebaseAndroid && 'Android', firebaseIos && 'iOS'].filter(Boolean).join(' and ') || 'neither platform (no service file configured)'}.`,
 );

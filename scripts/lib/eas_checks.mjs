@@ -1,8 +1,9 @@
 // Checks of eas.json, read the way eas-cli reads it (@expo/eas-json, its own library): each
 // build and submit profile must resolve for both platforms, every build profile must give the
 // app its deployment settings, spelt as the app reads them, store builds number themselves
-// (remote version source, production auto-incremented) and the iOS store build is made on a
-// pinned image with the Xcode the App Store asks for.
+// (remote version source, production auto-incremented) on the project's Node (the major of
+// .nvmrc), and the iOS store build is made on a pinned image with the Xcode the App Store
+// asks for.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -25,6 +26,8 @@ export const kDeploymentSettings = [
 ];
 
 const kRequiredProfiles = ['development', 'preview', 'production'];
+
+const majorOf = (version) => version.trim().replace(/^v/, '').split('.')[0];
 
 /**
  * App Store uploads need Xcode 26 and the iOS 26 SDK (since 28 April 2026). A store build
@@ -50,6 +53,7 @@ export function iosImageProblem(image) {
 export async function easProblems(projectDir) {
   const problems = [];
   const known = settingNames(readFileSync(join(projectDir, 'src/utils/values.ts'), 'utf8'));
+  const node = majorOf(readFileSync(join(projectDir, '.nvmrc'), 'utf8'));
   const accessor = EasJsonAccessor.fromProjectPath(projectDir);
   let names;
   let cli;
@@ -82,6 +86,14 @@ export async function easProblems(projectDir) {
       if (name === 'production' && profile.autoIncrement !== true)
         problems.push(
           `build profile "production" (${platform}): autoIncrement is not true (each store build needs a higher build number)`,
+        );
+      if (!profile.node)
+        problems.push(
+          `build profile "${name}" (${platform}): node is not set (the project's is ${node})`,
+        );
+      else if (majorOf(profile.node) !== node)
+        problems.push(
+          `build profile "${name}" (${platform}): node ${profile.node} is not the project's Node ${node} (.nvmrc)`,
         );
       const env = profile.env ?? {};
       for (const setting of kDeploymentSettings)

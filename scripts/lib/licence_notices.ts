@@ -45,11 +45,19 @@ export function packageDirOf(root: string, file: string): string | undefined {
   );
 }
 
-/** The package folders whose files a set of source maps (as JSON) names. */
-export function packageDirsInSourceMaps(root: string, maps: { sources: string[] }[]): string[] {
+/** A source map as JSON: a plain one, or one made of sections (an index map), each a map. */
+export type SourceMap = { sources?: string[]; sections?: { map: SourceMap }[] };
+
+const _sourcesOf = (map: SourceMap): string[] => [
+  ...(map.sources ?? []),
+  ...(map.sections ?? []).flatMap((section) => _sourcesOf(section.map)),
+];
+
+/** The package folders whose files a set of source maps names. */
+export function packageDirsInSourceMaps(root: string, maps: SourceMap[]): string[] {
   const dirs = new Set<string>();
   for (const map of maps)
-    for (const source of map.sources) {
+    for (const source of _sourcesOf(map)) {
       if (/^[a-z-]+:/i.test(source)) continue;
       const dir = packageDirOf(root, source);
       if (dir) dirs.add(dir);

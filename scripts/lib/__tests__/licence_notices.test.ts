@@ -138,9 +138,17 @@ describe('the packages a bundle holds, from its source maps', () => {
   it('names each package once, across the maps, and leaves out what is no file', () => {
     const maps = [
       { sources: ['/node_modules/react/index.js', '/main.ts', 'polyfill:environment-variables'] },
-      { sources: ['/node_modules/react/cjs/react.production.js', '/node_modules/lottie-web/a.js'] },
+      // Metro writes a bundle's map as sections, one map a module.
+      {
+        sections: [
+          { map: { sources: ['/node_modules/react/cjs/react.production.js'] } },
+          { map: { sources: ['/node_modules/lottie-web/a.js'] } },
+          { map: { sections: [{ map: { sources: ['/node_modules/@babel/runtime/x.js'] } }] } },
+        ],
+      },
     ];
     expect(packageDirsInSourceMaps(root, maps)).toEqual([
+      '/project/node_modules/@babel/runtime',
       '/project/node_modules/lottie-web',
       '/project/node_modules/react',
     ]);
