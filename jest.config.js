@@ -5,17 +5,22 @@
 const kTransformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-tab-view|react-native-pager-view|html-entities|fast-check)',
 ];
+// The transform cache lives with the installed packages: a fresh `npm ci` starts cold, and
+// `--clearCache` clears this checkout's cache alone, not that of every project on the machine.
+const kCacheDirectory = '<rootDir>/node_modules/.cache/jest';
 // A `.web.ts(x)` file is resolved only under the web preset; its tests, named `*.web.test.ts(x)`,
 // run there and nowhere else.
 const kWebTests = '\\.web\\.test\\.[jt]sx?$';
 
 module.exports = {
-  // The first test of a file pays for transforming its modules on a cold cache (React Native's
-  // Modal, Reanimated), which alone can take over Jest's default 5 s on a busy machine.
-  testTimeout: 30_000,
+  // Each worker compiles its share of React Native and Expo on a cold cache: one per core
+  // (Jest's default) oversubscribes the machine, and a worker that has done so much takes
+  // longer than Jest waits for it to exit at the end. Half the cores are as quick here.
+  maxWorkers: '50%',
   projects: [
     {
       displayName: 'app',
+      cacheDirectory: kCacheDirectory,
       preset: 'jest-expo',
       roots: ['<rootDir>/src', '<rootDir>/test'],
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
@@ -27,6 +32,7 @@ module.exports = {
     },
     {
       displayName: 'web',
+      cacheDirectory: kCacheDirectory,
       preset: 'jest-expo/web',
       roots: ['<rootDir>/src'],
       setupFilesAfterEnv: ['<rootDir>/test/setup_web.ts'],
@@ -45,6 +51,7 @@ module.exports = {
     },
     {
       displayName: 'server',
+      cacheDirectory: kCacheDirectory,
       testEnvironment: 'node',
       roots: ['<rootDir>/server', '<rootDir>/scripts'],
       transform: {
