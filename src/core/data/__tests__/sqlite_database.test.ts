@@ -9,7 +9,7 @@ import { ViralDBProvider } from '../../provider/db_provider/viral_db_provider';
 import { PromotionsDBProvider } from '../../provider/db_provider/promotions_db_provider';
 import { setErrorReport } from '../../../utils/error_report';
 import { SQLiteDatabase } from '../sqlite_database';
-import { DatabaseSalvageReport } from '../sqlite_salvage';
+import { DatabaseSalvageReport } from '../salvage/salvage_report';
 import {
   isCorruptionError,
   type SQLiteDriver,

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 
-import { rowsFromPages, type PageTableShape } from '../sqlite_pages';
+import { rowsFromPages, type PageTableShape } from '../salvage/read_pages';
 
 const favorites: PageTableShape = {
   name: 'Favorites',

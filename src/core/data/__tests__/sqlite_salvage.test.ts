@@ -11,7 +11,7 @@ import { PromotionsDBProvider } from '../../provider/db_provider/promotions_db_p
 import { ViralDBProvider } from '../../provider/db_provider/viral_db_provider';
 import { SQLiteDatabase } from '../sqlite_database';
 import type { SQLiteDriverConnection } from '../sqlite_driver';
-import { DatabaseSalvageReport } from '../sqlite_salvage';
+import { DatabaseSalvageReport } from '../salvage/salvage_report';
 
 const db = withTemporaryDatabase();
 
