@@ -1,5 +1,11 @@
 import { Values } from '../../utils/values';
-import { isDamage, openDetectingDamage } from './salvage/detect_damage';
+import { reportError } from '../../utils/error_report';
+import {
+  checkFile,
+  isDamage,
+  MisshapenRowsError,
+  openDetectingDamage,
+} from './salvage/detect_damage';
 import { finishInterruptedSalvage } from './salvage/finish_interrupted';
 import { salvageFile } from './salvage/salvage';
 import type { SQLiteDriver, SQLiteDriverConnection, SQLiteRow, SQLiteValue } from './sqlite_driver';
@@ -11,6 +17,8 @@ import {
   kPromotions,
   kSchemaVersion,
   kVirals,
+  readsAsStored,
+  tableNamed,
 } from './sqlite_schema';
 
 const _quote = (identifier: string) => '"' + identifier.replace(/"/g, '""') + '"';
@@ -43,7 +51,19 @@ export class SQLiteConnection {
     whereArgs: readonly SQLiteValue[] = [],
   ): Promise<SQLiteRow[]> {
     const sql = 'SELECT * FROM ' + _quote(table) + (where ? ' WHERE ' + where : '');
-    return this._enqueue((driver) => driver.all(sql, whereArgs));
+    const schema = tableNamed(table);
+    return this._enqueue(async (driver) => {
+      const rows = await driver.all(sql, whereArgs);
+      if (schema !== undefined && !rows.every((row) => readsAsStored(schema, row))) {
+        throw new MisshapenRowsError(table, rows);
+      }
+      return rows;
+    }).catch((error: unknown) => {
+      // Where the file could not be salvaged, the rows go as they read: the caller leaves out
+      // what it cannot use.
+      if (error instanceof MisshapenRowsError) return error.rows;
+      throw error;
+    });
   }
 
   /** A plain INSERT, without conflict clause; completes with the new row's id. */
@@ -85,6 +105,14 @@ export class SQLiteConnection {
     await this.execute('PRAGMA user_version = ' + version);
   }
 
+  /**
+   * Runs `work` on the open file in its turn; where it finds damage, as any statement can, the
+   * file is salvaged and `work` runs again on the fresh one.
+   */
+  examine(work: (driver: SQLiteDriverConnection) => Promise<void>): Promise<void> {
+    return this._enqueue(work);
+  }
+
   /** Waits for the statements already issued. */
   close(): Promise<void> {
     return this._enqueue((driver) => driver.close());
@@ -103,7 +131,14 @@ export class SQLiteConnection {
       return await work(this._driver);
     } catch (error) {
       if (this._replaceCorrupt === undefined || !isDamage(error)) throw error;
-      this._driver = await this._replaceCorrupt(this._driver);
+      try {
+        this._driver = await this._replaceCorrupt(this._driver);
+      } catch (failure) {
+        // Rows that read, however damaged, are still worth more to the caller than nothing.
+        if (!(error instanceof MisshapenRowsError)) throw failure;
+        reportError(failure, 'SQLiteDatabase');
+        throw error;
+      }
       return work(this._driver);
     }
   }
@@ -163,6 +198,7 @@ export class SQLiteDatabase {
       salvageFile(driver, name, broken),
     );
     try {
+      await connection.examine(checkFile);
       if ((await connection.getUserVersion()) === 0) {
         this._onCreate(connection);
         await connection.setUserVersion(kSchemaVersion);

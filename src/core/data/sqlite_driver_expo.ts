@@ -10,10 +10,9 @@ import { openDatabaseAsync } from 'expo-sqlite';
 
 import {
   corruptFileName,
-  corruptFilePrefix,
   kCompanionSuffixes,
   replacementFileName,
-  replacementFilePrefix,
+  salvageLeftoversIn,
   type SalvageLeftovers,
   type SQLiteDriver,
   type SQLiteDriverConnection,
@@ -40,17 +39,15 @@ async function _moveWithCompanions(directory: string, from: string, to: string):
   }
 }
 
-const _isCompanion = (file: string) => kCompanionSuffixes.some((suffix) => file.endsWith(suffix));
-
 /** expo-sqlite on devices, with the files directly in the app's documents directory. */
 export class ExpoSQLiteDriver implements SQLiteDriver {
   async open(name: string): Promise<SQLiteDriverConnection> {
     return new ExpoConnection(await openDatabaseAsync(name, undefined, _documents()));
   }
 
-  async setAside(name: string): Promise<string> {
+  async setAside(name: string, holdsLostRows = false): Promise<string> {
     const directory = _documents();
-    const aside = await _unusedName(directory, corruptFileName(name));
+    const aside = await _unusedName(directory, corruptFileName(name, new Date(), holdsLostRows));
     await _moveWithCompanions(directory, name, aside);
     return aside;
   }
@@ -64,8 +61,8 @@ export class ExpoSQLiteDriver implements SQLiteDriver {
     };
   }
 
-  async replaceWith(name: string, file: string): Promise<string> {
-    const aside = await this.setAside(name);
+  async replaceWith(name: string, file: string, holdsLostRows = false): Promise<string> {
+    const aside = await this.setAside(name, holdsLostRows);
     await _moveWithCompanions(_documents(), file, name);
     return aside;
   }
@@ -81,14 +78,7 @@ export class ExpoSQLiteDriver implements SQLiteDriver {
   }
 
   async leftovers(name: string): Promise<SalvageLeftovers> {
-    const directory = _documents();
-    const files = (await readDirectoryAsync(directory)).filter((file) => !_isCompanion(file));
-    const named = (prefix: string) => files.filter((file) => file.startsWith(prefix)).sort();
-    return {
-      exists: files.includes(name),
-      replacements: named(replacementFilePrefix(name)),
-      kept: named(corruptFilePrefix(name)),
-    };
+    return salvageLeftoversIn(name, await readDirectoryAsync(_documents()));
   }
 
   async remove(file: string): Promise<void> {

@@ -1,3 +1,5 @@
+import type { SQLiteRow, SQLiteValue } from './sqlite_driver';
+
 /**
  * What each column of a table may hold, as the app writes it. `text`: text or NULL; `key`:
  * text that is not empty and holds no control character; `rowid`: the INTEGER PRIMARY KEY,
@@ -70,3 +72,51 @@ export const kTables: readonly TableSchema[] = [
   kFavorites,
   kPromotions,
 ];
+
+const _kControl = /[\u0000-\u001f\u007f]/;
+
+/**
+ * Whether `value`, as SQL reads it, is one the app stores in a column of `kind`. Stricter than
+ * SQLite: a key is never empty, and holds no control character.
+ */
+export function holdsKind(kind: ColumnKind, value: SQLiteValue | undefined): boolean {
+  if (kind === 'rowid') return Number.isInteger(value);
+  if (kind === 'text') return value === null || typeof value === 'string';
+  return typeof value === 'string' && value.trim() !== '' && !_kControl.test(value);
+}
+
+/**
+ * Whether every column of `row` reads back as the type it was written with: a key as text, the
+ * other columns as text or NULL, the rowid as a whole number. A TEXT column turns every number
+ * into text as it is stored and the app writes no blobs and no NULL key, so anything else in
+ * the file is damage: a flipped bit that made a text a blob, say.
+ */
+export function readsAsStored(table: TableSchema, row: SQLiteRow): boolean {
+  return table.columns.every((column, i) => {
+    const value = row[column];
+    const kind = table.kinds[i];
+    if (value === undefined) return true;
+    if (kind === 'rowid') return Number.isInteger(value);
+    return typeof value === 'string' || (kind === 'text' && value === null);
+  });
+}
+
+export function tableNamed(name: string): TableSchema | undefined {
+  return kTables.find((table) => table.name === name);
+}
+
+/**
+ * Whether `info`, what `PRAGMA table_info` gives for the table in a file, has the columns of
+ * `table` in their order, with their types and primary key.
+ */
+export function hasColumnsOf(table: TableSchema, info: readonly SQLiteRow[]): boolean {
+  return (
+    info.length === table.columns.length &&
+    info.every(
+      (column, i) =>
+        column.name === table.columns[i] &&
+        String(column.type).toUpperCase() === (table.kinds[i] === 'rowid' ? 'INTEGER' : 'TEXT') &&
+        Number(column.pk) === (table.columns[i] === table.key ? 1 : 0),
+    )
+  );
+}

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 
-import { rowsFromPages, type PageTableShape } from '../salvage/read_pages';
+import { fitsShape, rowsFromPages, type PageTableShape } from '../salvage/read_pages';
 
 const favorites: PageTableShape = {
   name: 'Favorites',
@@ -8,6 +8,7 @@ const favorites: PageTableShape = {
   keyIndex: true,
 };
 const promotions: PageTableShape = { name: 'Promotions', columns: ['key'], keyIndex: true };
+const legals: PageTableShape = { name: 'Legals', columns: ['rowid', 'text', 'text'] };
 const shapes = [favorites, promotions];
 
 function seeded(length: number, seed: number): Uint8Array {
@@ -34,7 +35,7 @@ function fileWithOneFavorite(): Uint8Array {
 
 describe('rowsFromPages', () => {
   it.each([1, 2, 3, 4, 5])('finds no rows in random bytes (seed %i)', (seed) => {
-    const found = rowsFromPages(seeded(64 * 1024, seed), shapes, shapes);
+    const found = rowsFromPages(seeded(64 * 1024, seed), shapes, shapes).rows;
     expect([...found.values()].flat()).toEqual([]);
   });
 
@@ -46,12 +47,92 @@ describe('rowsFromPages', () => {
     // (a nine-byte varint) with rowid 1.
     bytes.set([0x00, 200], leaf + 8);
     bytes.set([0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0x01], leaf + 200);
-    expect(rowsFromPages(bytes, shapes, shapes).get('Favorites')).toEqual([]);
+    expect(rowsFromPages(bytes, shapes, shapes).rows.get('Favorites')).toEqual([]);
   });
 
   it('reads the row SQLite wrote, NULL included', () => {
-    expect(rowsFromPages(fileWithOneFavorite(), shapes, shapes).get('Favorites')).toEqual([
+    expect(rowsFromPages(fileWithOneFavorite(), shapes, shapes).rows.get('Favorites')).toEqual([
       { rowid: 1, values: ['7', 'a', 'b', 'c', null, 'd'] },
     ]);
+  });
+
+  // The leaves of rows marked later take pages freed by rows removed before, lower in the file.
+  it("gives a table's rows in rowid order, whatever pages its leaves lie on", () => {
+    const database = new Database(':memory:');
+    database.exec(
+      'CREATE TABLE Favorites (code TEXT PRIMARY KEY, image TEXT, image_url TEXT, ' +
+        'category_id TEXT, image_custom_url TEXT, color TEXT)',
+    );
+    const insert = database.prepare(
+      "INSERT INTO Favorites VALUES (?, 'v.jpg', 'http://127.0.0.1/images/v.jpg', '12', NULL, '#FFE66D')",
+    );
+    const code = (i: number) => 'fav' + String(i).padStart(3, '0');
+    for (let i = 0; i < 300; i++) insert.run(code(i));
+    database.prepare('DELETE FROM Favorites WHERE rowid BETWEEN 31 AND 200').run();
+    for (let i = 300; i < 500; i++) insert.run(code(i));
+    const leaves = database
+      .prepare(
+        "SELECT pageno FROM dbstat WHERE name = 'Favorites' AND pagetype = 'leaf' ORDER BY path",
+      )
+      .all()
+      .map((row) => (row as { pageno: number }).pageno);
+    expect(leaves).not.toEqual([...leaves].sort((a, b) => a - b));
+    const stored = database.prepare('SELECT rowid AS r FROM Favorites ORDER BY rowid').all();
+    const { rootpage } = database
+      .prepare("SELECT rootpage FROM sqlite_master WHERE name = 'Favorites'")
+      .get() as { rootpage: number };
+    const bytes = new Uint8Array(database.serialize());
+    database.close();
+    // No tree leads to the leaves: they are found in the order they lie in the file.
+    const size = (bytes[16] << 8) | bytes[17];
+    bytes.fill(0, (rootpage - 1) * size, rootpage * size);
+
+    expect(
+      rowsFromPages(bytes, shapes, shapes)
+        .rows.get('Favorites')
+        ?.map((r) => r.rowid),
+    ).toEqual(stored.map((row) => (row as { r: number }).r));
+  });
+});
+
+// Which records of a leaf are rows of a table: every condition below tells a row from
+// another table's, or from damage.
+describe('fitsShape', () => {
+  const favorite = (code: unknown) => [
+    code,
+    'v1.jpg',
+    'http://127.0.0.1/v1.jpg',
+    '12',
+    null,
+    '#FFE66D',
+  ];
+  it.each<[string, unknown[], PageTableShape, boolean]>([
+    ['a favourite as stored', favorite('12001'), favorites, true],
+    ['a key with letters, digits, a space and an accent', favorite('Fé 12'), favorites, true],
+    ['one column short', favorite('12001').slice(0, 5), favorites, false],
+    ['one column over', [...favorite('12001'), 'x'], favorites, false],
+    ['a seen code', ['12'], promotions, true],
+    ['a favourite where a seen code goes', favorite('12001'), promotions, false],
+    ['a seen code where a favourite goes', ['12'], favorites, false],
+    ['an empty key', favorite(''), favorites, false],
+    ['a key of spaces', favorite('   '), favorites, false],
+    ['a key with a line feed', favorite('12\n001'), favorites, false],
+    ['a key with a NUL', favorite('12\u0000'), favorites, false],
+    ['a key with the unit separator', favorite('12\u001f'), favorites, false],
+    ['a key with DEL', favorite('12\u007f'), favorites, false],
+    ['a NULL key', favorite(null), favorites, false],
+    ['a number key', favorite(12001), favorites, false],
+    ['a blob key', favorite(Uint8Array.of(0x31)), favorites, false],
+    ['a text column holding a number', ['12001', 7, 'u', '12', null, 'c'], favorites, false],
+    [
+      'a text column holding a blob',
+      ['12001', 'v', 'u', '12', Uint8Array.of(1), 'c'],
+      favorites,
+      false,
+    ],
+    ['a legal text, its id the rowid', [null, 'Terms', '<p>Terms</p>'], legals, true],
+    ['a legal text whose id the record holds', [3, 'Terms', '<p>Terms</p>'], legals, false],
+  ])('%s', (_case, values, shape, fits) => {
+    expect(fitsShape(values as never[], shape)).toBe(fits);
   });
 });

@@ -11,15 +11,13 @@ import {
   kPromotions,
   kSchemaVersion,
   kTables,
+  hasColumnsOf,
   kVirals,
   type TableSchema,
 } from '../sqlite_schema';
 import { kRowid, quote, readTable, tryAll, type TableRead } from './read_by_sql';
-import { rowsFromPages, type PageRow, type PageTableShape } from './read_pages';
+import { indexEntry, rowsFromPages, type PageTableShape, type RowsOnPages } from './read_pages';
 import type { TableSalvage } from './salvage_report';
-
-/** The rows each table still has on the damaged file's pages, by table name, rowid order. */
-type _RowsOnPages = () => ReadonlyMap<string, readonly PageRow[]>;
 
 /** What a salvage moves, in this order: what the user would miss first goes first. */
 export const kSalvageOrder: readonly TableSchema[] = [
@@ -35,6 +33,8 @@ const _shape = (table: TableSchema): PageTableShape => ({
   columns: table.kinds,
   // Every key but the rowid itself has an index of its own.
   keyIndex: !table.kinds.includes('rowid'),
+  // The start empties it, and nothing fills it since.
+  emptiedAtStart: table === kVirals,
 });
 
 const _kPageShapes = kSalvageOrder.map(_shape);
@@ -42,31 +42,35 @@ const _kPageShapes = kSalvageOrder.map(_shape);
 const _kCreationLayout = kTables.map(_shape);
 
 /**
- * The rows SQL reads of `table` and, where it cannot read them all, those its leaf pages still
- * hold: each key once, in rowid order.
+ * The rows SQL reads of `table`, less those its pages show to be another table's, and those
+ * its leaf pages still hold that SQL did not read: each key and each rowid once, in rowid
+ * order. A row SQL read stands for the copy on the pages with its rowid, however they differ.
  */
-function _mergeWithPages(
-  table: TableSchema,
-  read: TableRead,
-  onPages: readonly PageRow[],
-): TableRead {
-  const keys = new Set(read.rows.map((row) => String(row[table.key])));
+function _withPages(table: TableSchema, read: TableRead, pages: RowsOnPages): TableRead {
+  const foreign = pages.foreign.get(table.name);
+  const own = read.rows.filter((row) => !foreign?.has(indexEntry(row[table.key], row[kRowid])));
+  const keys = new Set(own.map((row) => String(row[table.key])));
+  const rowids = new Set(own.map((row) => Number(row[kRowid])));
   const found: SQLiteRow[] = [];
-  for (const { rowid, values } of onPages) {
+  for (const { rowid, values } of pages.rows.get(table.name) ?? []) {
     const row: Record<string, SQLiteValue> = { [kRowid]: rowid };
     table.columns.forEach((column, i) => {
       row[column] = table.kinds[i] === 'rowid' ? rowid : values[i];
     });
     const key = String(row[table.key]);
-    if (keys.has(key)) continue;
+    if (keys.has(key) || rowids.has(rowid)) continue;
     keys.add(key);
+    rowids.add(rowid);
     found.push(row);
   }
-  const rows = [...read.rows, ...found].sort((a, b) => Number(a[kRowid]) - Number(b[kRowid]));
-  // A row the ranges missed and the pages gave back is not lost.
+  const rows = [...own, ...found].sort((a, b) => Number(a[kRowid]) - Number(b[kRowid]));
+  // Where SQL read nothing, the index on the pages tells how many rows there were. A row the
+  // ranges missed and the pages gave back is not lost.
+  const missing = read.lost ?? (read.rows.length === 0 ? pages.listed.get(table.name) : undefined);
   return {
     rows,
-    lost: read.lost === undefined ? undefined : Math.max(0, read.lost - found.length),
+    lost: missing === undefined ? undefined : Math.max(0, missing - found.length),
+    listed: read.listed,
   };
 }
 
@@ -74,18 +78,19 @@ function _mergeWithPages(
  * Copies every row of `tables` that can still be read from the damaged `source` into `target`,
  * table by table in the order given, in one transaction. A table the source does not have
  * costs nothing. What SQL cannot reach, through a broken tree or a schema that does not read
- * at all (or a file that does not open: `source` absent), comes from `onPages` when given.
+ * at all (or a file that does not open: `source` absent), comes from `onPages` when given; so
+ * does the word on which rows SQL read are another table's, where the key index does not read.
  */
 async function _copyRows(
   source: SQLiteDriverConnection | undefined,
   target: SQLiteDriverConnection,
   tables: readonly TableSchema[],
-  onPages?: _RowsOnPages,
+  onPages?: () => RowsOnPages,
 ): Promise<TableSalvage[]> {
   const present =
     source && (await tryAll(source, "SELECT name FROM sqlite_master WHERE type = 'table'"));
   const names = present && new Set(present.map((row) => row.name));
-  let pages: ReadonlyMap<string, readonly PageRow[]> | undefined;
+  let pages: RowsOnPages | undefined;
   const result: TableSalvage[] = [];
   await target.run('BEGIN', []);
   try {
@@ -94,11 +99,21 @@ async function _copyRows(
         result.push({ table: table.name, copied: 0, lost: 0 });
         continue;
       }
-      let read: TableRead =
-        source && names ? await readTable(source, table) : { rows: [], lost: undefined };
-      if (read.lost !== 0 && onPages !== undefined) {
+      // SQL names the columns it reads: a schema that names others is read off the pages.
+      const readable =
+        source !== undefined &&
+        names !== undefined &&
+        hasColumnsOf(
+          table,
+          (await tryAll(source, 'PRAGMA table_info(' + quote(table.name) + ')')) ?? [],
+        );
+      let read: TableRead = readable
+        ? await readTable(source, table)
+        : { rows: [], lost: undefined, listed: undefined };
+      const unsure = read.listed === undefined && !table.kinds.includes('rowid');
+      if ((read.lost !== 0 || unsure) && onPages !== undefined) {
         pages ??= onPages();
-        read = _mergeWithPages(table, read, pages.get(table.name) ?? []);
+        read = _withPages(table, read, pages);
       }
       let copied = 0;
       for (const row of read.rows) {
@@ -147,7 +162,7 @@ export async function buildReplacement(
       try {
         return rowsFromPages(bytes, _kPageShapes, _kCreationLayout);
       } catch {
-        return new Map();
+        return { rows: new Map(), foreign: new Map(), listed: new Map() };
       }
     });
   const { connection: fresh, file } = await driver.openReplacement(name);

@@ -1,7 +1,7 @@
 import type { SQLiteDriver } from '../sqlite_driver';
 import { buildReplacement } from './build_replacement';
 import { isDamage } from './detect_damage';
-import { removeLeftovers, reportSalvage } from './put_in_place';
+import { removable, removeLeftovers, reportSalvage } from './put_in_place';
 import { quote } from './read_by_sql';
 import type { TableSalvage } from './salvage_report';
 
@@ -39,11 +39,13 @@ async function _whatItHolds(driver: SQLiteDriver, file: string): Promise<_Holds>
  */
 export async function finishInterruptedSalvage(driver: SQLiteDriver, name: string): Promise<void> {
   const left = await driver.leftovers(name);
-  if (left.replacements.length === 0 && left.kept.length === 0) return;
-  // After a finished salvage only the file set aside is left; the database is not opened
-  // twice at every start for it.
+  const nothingLeft = left.replacements.length + left.kept.length + left.strays.length === 0;
+  if (nothingLeft) return;
+  // After a finished salvage only the file set aside is left, and where a kill came between
+  // two deletions, a companion of a file already gone; the database is not opened twice at
+  // every start for them.
   if (left.exists && left.replacements.length === 0) {
-    if (left.kept.length > 1) await removeLeftovers(driver, name);
+    for (const file of removable(left)) await driver.remove(file);
     return;
   }
   // An empty database beside a file set aside and no replacement is what a finished salvage

@@ -35,29 +35,58 @@ const _u16 = (b: Uint8Array, at: number) => (b[at] << 8) | b[at + 1];
 export const u32 = (b: Uint8Array, at: number) =>
   ((b[at] << 24) >>> 0) + ((b[at + 1] << 16) | (b[at + 2] << 8) | b[at + 3]);
 
-export function headerGeometry(bytes: Uint8Array): PageGeometry | undefined {
-  if (bytes.length < 100) return undefined;
-  for (let i = 0; i < 16; i++) if (bytes[i] !== _kMagic.charCodeAt(i)) return undefined;
-  const raw = _u16(bytes, 16);
-  const pageSize = raw === 1 ? 65536 : raw;
-  if (pageSize < 512 || (pageSize & (pageSize - 1)) !== 0) return undefined;
-  const reserved = bytes[20];
-  if (pageSize - reserved < 480) return undefined;
-  return { pageSize, usable: pageSize - reserved, pageCount: Math.floor(bytes.length / pageSize) };
+/** Whether `bytes` begin as a SQLite file does. */
+export function hasFileHeader(bytes: Uint8Array): boolean {
+  if (bytes.length < 100) return false;
+  for (let i = 0; i < 16; i++) if (bytes[i] !== _kMagic.charCodeAt(i)) return false;
+  return true;
 }
 
-// Without a header, the size under which the most cells decode as records is the file's: a
-// larger one sees only some of the pages, a smaller one cuts them short.
-export function guessGeometry(bytes: Uint8Array): PageGeometry | undefined {
+const _geometry = (bytes: Uint8Array, pageSize: number, reserved: number): PageGeometry => ({
+  pageSize,
+  usable: pageSize - reserved,
+  pageCount: Math.floor(bytes.length / pageSize),
+});
+
+// The header's page size and count, where they tell the file's length: SQLite keeps the count
+// up to date with every change it writes, and stamps it valid with the change counter.
+function _headerGeometry(bytes: Uint8Array): PageGeometry | undefined {
+  if (!hasFileHeader(bytes)) return undefined;
+  const raw = _u16(bytes, 16);
+  const pageSize = raw === 1 ? 65536 : raw;
+  if (pageSize < 512 || pageSize > 65536 || (pageSize & (pageSize - 1)) !== 0) return undefined;
+  if (pageSize - bytes[20] < 480) return undefined;
+  const countValid = u32(bytes, 92) === u32(bytes, 24);
+  if (!countValid || u32(bytes, 28) * pageSize !== bytes.length) return undefined;
+  return _geometry(bytes, pageSize, bytes[20]);
+}
+
+// The cells on table leaves that decode as records when the file is cut into pages of `g`.
+function _cellsThatDecode(bytes: Uint8Array, g: PageGeometry): number {
+  let score = 0;
+  for (let n = 1; n <= g.pageCount; n++) {
+    const page = readPage(bytes, g, n);
+    if (page?.type !== kLeafTable) continue;
+    for (const cell of page.cells) if (cell.payload && decodeRecord(cell.payload)) score++;
+  }
+  return score;
+}
+
+/**
+ * How `bytes` are cut into pages. The header says it, unless it disagrees with the file's
+ * length or is gone: a valid but wrong size there is taken by SQLite and makes every page
+ * unreadable. Then the size SQLite allows under which the most cells decode is the file's: a
+ * larger one sees only some of the pages, a smaller one cuts them short.
+ */
+export function fileGeometry(bytes: Uint8Array): PageGeometry | undefined {
+  const header = _headerGeometry(bytes);
+  if (header !== undefined) return header;
+  // The bytes every page keeps at its end for extensions (usually none), while the header reads.
+  const reserved = hasFileHeader(bytes) && bytes[20] <= 32 ? bytes[20] : 0;
   let best: { geometry: PageGeometry; score: number } | undefined;
   for (let pageSize = 512; pageSize <= 65536; pageSize *= 2) {
-    const geometry = { pageSize, usable: pageSize, pageCount: Math.floor(bytes.length / pageSize) };
-    let score = 0;
-    for (let n = 1; n <= geometry.pageCount; n++) {
-      const page = readPage(bytes, geometry, n);
-      if (page?.type !== kLeafTable) continue;
-      score += page.cells.filter((cell) => cell.payload && decodeRecord(cell.payload)).length;
-    }
+    const geometry = _geometry(bytes, pageSize, reserved);
+    const score = _cellsThatDecode(bytes, geometry);
     if (score > 0 && (best === undefined || score > best.score)) best = { geometry, score };
   }
   return best?.geometry;

@@ -4,7 +4,8 @@ import {
   type SQLiteRow,
   type SQLiteValue,
 } from '../sqlite_driver';
-import type { TableSchema } from '../sqlite_schema';
+import { holdsKind, type TableSchema } from '../sqlite_schema';
+import { indexEntry } from './read_pages';
 
 // What SQL still reads of a damaged file: the table whole, or else the rows between the keys
 // its index names, range by range around the damaged pages.
@@ -14,7 +15,13 @@ export const quote = (identifier: string) => '"' + identifier.replace(/"/g, '""'
 /** The rowid comes along with every row read, so rows found on the pages fall in among them. */
 export const kRowid = '__salvage_rowid__';
 
-export type TableRead = { rows: SQLiteRow[]; lost: number | undefined };
+export type TableRead = {
+  rows: SQLiteRow[];
+  /** Rows that were in the file and could not be read; absent when not even that is known. */
+  lost: number | undefined;
+  /** The (key, rowid) of every row the key index names; absent where it does not read. */
+  listed: ReadonlySet<string> | undefined;
+};
 
 export async function tryAll(
   connection: SQLiteDriverConnection,
@@ -73,24 +80,44 @@ async function _readByRanges(
   return { rows, failed };
 }
 
+// Rows the app would not have written are damage, as a flipped bit leaves them.
+const _fitsKinds = (table: TableSchema, row: SQLiteRow) =>
+  table.columns.every((column, i) =>
+    row[column] === undefined ? table.kinds[i] !== 'key' : holdsKind(table.kinds[i], row[column]),
+  );
+
+/**
+ * The rows of `table` that SQL still reads, each of the kinds its columns hold, and of those
+ * the key index names, where it reads: a tree can lead to another table's pages, whose rows SQL
+ * reads as rows of this one, with NULL for the columns their records lack.
+ */
 export async function readTable(
   connection: SQLiteDriverConnection,
   table: TableSchema,
 ): Promise<TableRead> {
   const name = quote(table.name);
   const select = 'SELECT rowid AS ' + kRowid + ', * FROM ' + name;
-  const whole = await tryAll(connection, select + ' ORDER BY rowid');
-  if (whole !== undefined) return { rows: whole, lost: 0 };
-
   // The key's index is a b-tree of its own: with the table's page damaged it usually still
   // names every row, so the ranges cover rows that exist and a failed one is a row lost.
+  const keys = table.kinds.includes('rowid')
+    ? undefined
+    : await tryAll(
+        connection,
+        'SELECT ' +
+          quote(table.key) +
+          ' AS k, rowid AS r FROM ' +
+          name +
+          ' ORDER BY ' +
+          quote(table.key),
+      );
+  const listed = keys && new Set(keys.map((row) => indexEntry(row.k, row.r)));
+
   let read: { rows: SQLiteRow[]; failed: number } | undefined;
-  const keys = await tryAll(
-    connection,
-    'SELECT rowid AS k FROM ' + name + ' ORDER BY ' + quote(table.key),
-  );
-  if (keys !== undefined) {
-    const rowids = keys.map((row) => Number(row.k)).sort((a, b) => a - b);
+  const whole = await tryAll(connection, select + ' ORDER BY rowid');
+  if (whole !== undefined) {
+    read = { rows: whole, failed: 0 };
+  } else if (keys !== undefined) {
+    const rowids = keys.map((row) => Number(row.r)).sort((a, b) => a - b);
     read = await _readByRanges(connection, select, rowids.length, (i) => rowids[i]);
   } else {
     const low = await _tryNumber(connection, 'SELECT min(rowid) AS n FROM ' + name);
@@ -99,7 +126,17 @@ export async function readTable(
       read = await _readByRanges(connection, select, high - low + 1, (i) => low + i);
     }
   }
+  if (read === undefined) return { rows: [], lost: undefined, listed };
+  const rows = read.rows.filter(
+    (row) =>
+      _fitsKinds(table, row) &&
+      (listed === undefined || listed.has(indexEntry(row[table.key], row[kRowid]))),
+  );
   // Without the index every rowid in the bounds that failed counts as a row lost: an upper
   // bound where the rowids have gaps.
-  return { rows: read?.rows ?? [], lost: read?.failed };
+  const lost =
+    listed !== undefined
+      ? Math.max(0, listed.size - rows.length)
+      : read.failed + read.rows.length - rows.length;
+  return { rows, lost, listed };
 }
