@@ -8,7 +8,7 @@ import { basename, extname, join, normalize } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
-import { openRegularFile } from './regular_file.mjs';
+import { openRegularFile } from './regular_file.cjs';
 
 const kTypes = {
   '.html': 'text/html; charset=utf-8',

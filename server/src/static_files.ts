@@ -2,7 +2,7 @@ import path from 'node:path';
 import type { Context } from 'hono';
 import { getMimeType } from 'hono/utils/mime';
 
-import { openRegularFile } from '../../scripts/lib/regular_file.mjs';
+import { openRegularFile } from '../../scripts/lib/regular_file.cjs';
 
 /**
  * Answers a GET with the file the path names below `root`, as it is at the moment of the

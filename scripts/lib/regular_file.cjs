@@ -2,9 +2,11 @@
 // folder is served, found as it is at the moment of the request (a build can change under a
 // running server). Nothing here waits on a FIFO: Node's file work runs on four threads, and an
 // open of a FIFO without a writer holds one until a writer comes.
-import { constants } from 'node:fs';
-import { open, realpath } from 'node:fs/promises';
-import { sep } from 'node:path';
+// CommonJS, so that the scripts (plain Node) and the demo server (TypeScript, whose tests also
+// run under the app's Jest preset) load the one rule as it is.
+const { constants } = require('node:fs');
+const { open, realpath } = require('node:fs/promises');
+const { sep } = require('node:path');
 
 const kFlags = constants.O_RDONLY | (constants.O_NONBLOCK ?? 0) | (constants.O_NOFOLLOW ?? 0);
 
@@ -21,7 +23,7 @@ const kFlags = constants.O_RDONLY | (constants.O_NONBLOCK ?? 0) | (constants.O_N
  * @param {string} file
  * @returns {Promise<Opened>}
  */
-export async function openRegularFile(root, file) {
+async function openRegularFile(root, file) {
   let realRoot;
   let real;
   try {
@@ -48,3 +50,5 @@ export async function openRegularFile(root, file) {
   await handle.close().catch(() => {});
   return { kind: stat?.isDirectory() ? 'directory' : 'refused' };
 }
+
+module.exports = { openRegularFile };
