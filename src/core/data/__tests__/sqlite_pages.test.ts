@@ -95,6 +95,53 @@ describe('rowsFromPages', () => {
   });
 });
 
+describe('rowsFromPages on leaves no tree leads to', () => {
+  // A flipped bit in a record's header can make it read as another shape: one text column, a
+  // seen code's. The rest of its leaf keeps it a leaf of favourites.
+  it('keeps a leaf of favourites, less the record a damaged header made a seen code', () => {
+    const database = new Database(':memory:');
+    database.exec(
+      'CREATE TABLE Favorites (code TEXT PRIMARY KEY, image TEXT, image_url TEXT, ' +
+        'category_id TEXT, image_custom_url TEXT, color TEXT); ' +
+        'CREATE TABLE Promotions (code TEXT PRIMARY KEY)',
+    );
+    const insert = database.prepare(
+      "INSERT INTO Favorites VALUES (?, 'v.jpg', 'http://127.0.0.1/images/v.jpg', '12', NULL, '#FFE66D')",
+    );
+    for (let i = 0; i < 100; i++) insert.run(String(12001 + i));
+    database.prepare("INSERT INTO Promotions VALUES ('12')").run();
+    const page = (name: string, type: string) =>
+      (
+        database
+          .prepare('SELECT pageno FROM dbstat WHERE name = ? AND pagetype = ? ORDER BY path')
+          .get(name, type) as { pageno: number }
+      ).pageno;
+    const [root, leaf, index] = [
+      page('Favorites', 'internal'),
+      page('Favorites', 'leaf'),
+      page('sqlite_autoindex_Favorites_1', 'leaf'),
+    ];
+    const bytes = new Uint8Array(database.serialize());
+    database.close();
+    const size = (bytes[16] << 8) | bytes[17];
+    const at = (leaf - 1) * size;
+    // The leaf's first cell: payload size and rowid, one byte each here, then the record.
+    const cell = at + ((bytes[at + 8] << 8) | bytes[at + 9]);
+    const payload = bytes[cell];
+    const record = cell + 2;
+    const text = payload - 3;
+    // A header of three bytes naming one text that runs to the record's end.
+    bytes.set([3, 0x80 | ((text * 2 + 13) >> 7), (text * 2 + 13) & 0x7f], record);
+    // What was header is now text, of letters where its bytes were control characters.
+    for (let i = record + 3; i < record + payload; i++) if (bytes[i] < 0x20) bytes[i] = 0x78;
+    for (const gone of [root, index]) bytes.fill(0, (gone - 1) * size, gone * size);
+
+    const found = rowsFromPages(bytes, shapes, shapes).rows;
+    expect(found.get('Favorites')?.length).toBe(100 - 1);
+    expect(found.get('Promotions')?.map((row) => row.values)).toEqual([['12']]);
+  });
+});
+
 // Which records of a leaf are rows of a table: every condition below tells a row from
 // another table's, or from damage.
 describe('fitsShape', () => {
