@@ -5,13 +5,13 @@ import type {
   SQLiteValue,
 } from '../sqlite_driver';
 import {
+  hasColumnsOf,
   kCategories,
   kFavorites,
   kLegals,
   kPromotions,
   kSchemaVersion,
   kTables,
-  hasColumnsOf,
   kVirals,
   type TableSchema,
 } from '../sqlite_schema';

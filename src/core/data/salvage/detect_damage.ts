@@ -1,10 +1,10 @@
+import { reportError } from '../../../utils/error_report';
 import {
   isCorruptionError,
   type SQLiteDriver,
   type SQLiteDriverConnection,
   type SQLiteRow,
 } from '../sqlite_driver';
-import { reportError } from '../../../utils/error_report';
 import { hasColumnsOf, kTables } from '../sqlite_schema';
 import { quote } from './read_by_sql';
 import { salvageFile } from './salvage';
