@@ -1,8 +1,7 @@
 // Times the app's start on a file of 20,000 favourites and 200 seen codes (the start empties
 // Virals, lists the favourites and the seen codes): intact, and with each kind of damage the
-// salvage mends. Beside it, on the intact file, the checks the start makes before anything
-// reads it (quick_check, each key index against its table), integrity_check, and a raw
-// SELECT * of the favourites.
+// salvage mends. Beside it, on the intact file, the check the start makes before anything
+// reads it and the quick_check it runs, integrity_check, and a raw SELECT * of the favourites.
 // Run with `npx tsx bench/salvage_bench.ts [--favorites N] [--runs N]`; it prints figures and
 // asserts nothing.
 import Database from 'better-sqlite3';
@@ -185,19 +184,6 @@ async function main(): Promise<void> {
   console.log(`On the intact file, median of ${kRuns * 3} runs`);
   line('PRAGMA quick_check', ms(timed(kRuns * 3, () => database.pragma('quick_check'))));
   line('PRAGMA integrity_check', ms(timed(kRuns * 3, () => database.pragma('integrity_check'))));
-  const tables = ['Virals', 'Categories', 'Favorites', 'Promotions'];
-  line(
-    'each key index against its table (count and rowid total)',
-    ms(
-      timed(kRuns * 3, () => {
-        for (const table of tables) {
-          const sum = `SELECT count(*) AS n, total(rowid) AS s FROM "${table}"`;
-          database.prepare(sum + ' NOT INDEXED').get();
-          database.prepare(`${sum} INDEXED BY "sqlite_autoindex_${table}_1"`).get();
-        }
-      }),
-    ),
-  );
   line(
     'SELECT * FROM Favorites',
     ms(timed(kRuns * 3, () => database.prepare('SELECT * FROM Favorites').all())),
@@ -212,7 +198,10 @@ async function main(): Promise<void> {
     if (run > 0) checks.push(performance.now() - begin);
   }
   await connection.close();
-  line("the start's whole check, through the app's driver", ms(median(checks)));
+  line(
+    "the start's check (quick_check, columns, each table's ends in its index)",
+    ms(median(checks)),
+  );
 }
 
 main()

@@ -124,6 +124,51 @@ describe('SQLiteDatabase opening a file that reads as well-formed', () => {
     ).resolves.toBeGreaterThan(0);
   });
 
+  const pageSize = () => db.inspect((file) => file.pragma('page_size', { simple: true }) as number);
+  const swapPages = (a: number, b: number) => {
+    const bytes = fs.readFileSync(db.file);
+    const copy = Buffer.from(bytes);
+    const size = pageSize();
+    bytes.copy(copy, (a - 1) * size, (b - 1) * size, b * size);
+    bytes.copy(copy, (b - 1) * size, (a - 1) * size, a * size);
+    fs.writeFileSync(db.file, copy);
+  };
+  const treePages = (name: string, type: string) =>
+    db.inspect(
+      (file) =>
+        file
+          .prepare('SELECT pageno FROM dbstat WHERE name = ? AND pagetype = ? ORDER BY path')
+          .all(name, type) as { pageno: number }[],
+    );
+
+  // As many favourites as seen codes: SQLite's count of each index against its table agrees.
+  it('salvages a file whose two tables of as many rows have their roots in each other’s place', async () => {
+    await storeAndClose();
+    for (const code of kFavorites.slice(3)) {
+      await ViralDBProvider.instance.toggleFavorite(fakeViral({ code }));
+    }
+    await SQLiteDatabase.instance.close();
+    const [favorites] = treePages('Favorites', 'leaf');
+    const [seen] = treePages('Promotions', 'leaf');
+    swapPages(favorites.pageno, seen.pageno);
+
+    expect(await favoriteCodes()).toEqual(kFavorites.slice(0, 3));
+    expect(await new PromotionsDBProvider().fetchAll()).toEqual(kSeen);
+    expect(setAside()).toHaveLength(1);
+  });
+
+  it('lists the favourites in the order marked after two of their leaves changed places', async () => {
+    const codes = Array.from({ length: 150 }, (_, i) => 'fav' + String(i).padStart(3, '0'));
+    for (const code of codes) await ViralDBProvider.instance.toggleFavorite(fakeViral({ code }));
+    await SQLiteDatabase.instance.close();
+    const leaves = treePages('Favorites', 'leaf');
+    expect(leaves.length).toBeGreaterThanOrEqual(4);
+    swapPages(leaves[1].pageno, leaves[2].pageno);
+
+    expect(await favoriteCodes()).toEqual(codes);
+    expect(setAside()).toHaveLength(1);
+  });
+
   it('leaves a whole file in place at every start, without a report', async () => {
     await storeAndClose();
     const bytes = fs.readFileSync(db.file);

@@ -45,10 +45,10 @@ export async function openDetectingDamage(
  * Looks at the open file before anything reads it, so that its damage is met at the start and
  * not at the statement that happens on it. The tables must have the columns the app made them
  * with: a damaged schema can name others. SQLite's quick check finds b-trees out of order, a
- * leaf written in another's place among them. It reads every page but compares no index with
- * its table: a tree that leads to another table's pages, a root written over another's, reads
- * as well-formed. So each table's rows are counted and their rowids added up twice, through
- * the table and through its key index, which must agree.
+ * leaf written in another's place among them, and an index with more or fewer entries than
+ * its table; it compares no entry with its row. A root written over another table's, where the
+ * two hold as many rows, reads as well-formed: so the first and the last row of each table
+ * must be in its key index.
  */
 export async function checkFile(connection: SQLiteDriverConnection): Promise<void> {
   try {
@@ -80,10 +80,23 @@ async function _check(connection: SQLiteDriverConnection): Promise<void> {
   for (const table of kTables) {
     const index = indexes.find((entry) => entry.tableName === table.name)?.name;
     if (typeof index !== 'string') continue;
-    const sum = 'SELECT count(*) AS n, total(rowid) AS s FROM ' + quote(table.name);
-    const [byTable] = await connection.all(sum + ' NOT INDEXED', []);
-    const [byIndex] = await connection.all(sum + ' INDEXED BY ' + quote(index), []);
-    if (byTable?.n !== byIndex?.n || byTable?.s !== byIndex?.s) {
+    const name = quote(table.name);
+    // The first and the last row of the table, each found in the index by its key.
+    const key = quote(table.key);
+    const ends = await connection.all(
+      `SELECT * FROM (SELECT ${key} AS k, rowid AS r FROM ${name} NOT INDEXED ORDER BY rowid LIMIT 1) ` +
+        `UNION ALL SELECT * FROM (SELECT ${key}, rowid FROM ${name} NOT INDEXED ORDER BY rowid DESC LIMIT 1)`,
+      [],
+    );
+    let listed = 0;
+    for (const { k, r } of ends) {
+      const [found] = await connection.all(
+        `SELECT count(*) AS n FROM ${name} INDEXED BY ${quote(index)} WHERE ${key} = ? AND rowid = ?`,
+        [k, r],
+      );
+      listed += Number(found?.n ?? 0);
+    }
+    if (listed !== ends.length) {
       throw new DamagedFileError(`${table.name} and its key index disagree`);
     }
   }

@@ -127,11 +127,14 @@ export async function readTable(
     }
   }
   if (read === undefined) return { rows: [], lost: undefined, listed };
-  const rows = read.rows.filter(
-    (row) =>
-      _fitsKinds(table, row) &&
-      (listed === undefined || listed.has(indexEntry(row[table.key], row[kRowid]))),
-  );
+  // A damaged tree can hold its leaves out of order, and SQL reads them in the order it finds.
+  const rows = read.rows
+    .filter(
+      (row) =>
+        _fitsKinds(table, row) &&
+        (listed === undefined || listed.has(indexEntry(row[table.key], row[kRowid]))),
+    )
+    .sort((a, b) => Number(a[kRowid]) - Number(b[kRowid]));
   // Without the index every rowid in the bounds that failed counts as a row lost: an upper
   // bound where the rowids have gaps.
   const lost =
