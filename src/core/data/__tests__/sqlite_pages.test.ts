@@ -142,6 +142,50 @@ describe('rowsFromPages on leaves no tree leads to', () => {
   });
 });
 
+describe('rowsFromPages on a leaf whose cell count is damaged', () => {
+  // Deleting the last rows of a leaf lowers its count and leaves their pointers after it.
+  function leafWithDeletedRows() {
+    const database = new Database(':memory:');
+    database.exec(
+      'CREATE TABLE Favorites (code TEXT PRIMARY KEY, image TEXT, image_url TEXT, ' +
+        'category_id TEXT, image_custom_url TEXT, color TEXT)',
+    );
+    const insert = database.prepare(
+      "INSERT INTO Favorites VALUES (?, 'v.jpg', 'http://127.0.0.1/images/v.jpg', '12', NULL, '#FFE66D')",
+    );
+    for (let i = 0; i < 20; i++) insert.run(String(12001 + i));
+    database.prepare('DELETE FROM Favorites WHERE rowid > 16').run();
+    const { rootpage } = database
+      .prepare("SELECT rootpage FROM sqlite_master WHERE name = 'Favorites'")
+      .get() as { rootpage: number };
+    const bytes = new Uint8Array(database.serialize());
+    database.close();
+    return { bytes, at: (rootpage - 1) * ((bytes[16] << 8) | bytes[17]) };
+  }
+  const rowids = (bytes: Uint8Array) =>
+    rowsFromPages(bytes, shapes, shapes)
+      .rows.get('Favorites')
+      ?.map((row) => row.rowid);
+  const all = Array.from({ length: 16 }, (_, i) => i + 1);
+
+  it('brings back the rows its index names, and not the rows deleted before', () => {
+    const { bytes, at } = leafWithDeletedRows();
+    expect(rowids(bytes)).toEqual(all);
+    // A flipped bit in the count: 16 reads as 8.
+    bytes[at + 4] = 8;
+    expect(rowids(bytes)).toEqual(all);
+  });
+
+  it('brings back none of the hidden rows where no index names them', () => {
+    const { bytes, at } = leafWithDeletedRows();
+    bytes[at + 4] = 8;
+    // The key index is the page after the table's.
+    const size = (bytes[16] << 8) | bytes[17];
+    bytes.fill(0, at + size, at + 2 * size);
+    expect(rowids(bytes)).toEqual(all.slice(0, 8));
+  });
+});
+
 // Which records of a leaf are rows of a table: every condition below tells a row from
 // another table's, or from damage.
 describe('fitsShape', () => {

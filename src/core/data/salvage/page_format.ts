@@ -14,8 +14,13 @@ export type BTreePage = {
   type: number;
   /** Children of an interior page, the right-most one last. */
   children: number[];
-  /** Each cell's payload, overflow included; absent where its chain does not read. */
-  cells: { rowid: number; payload: Uint8Array | undefined }[];
+  /**
+   * Each cell's payload, overflow included; absent where its chain does not read. On a table
+   * leaf, `pastCount` marks a cell that the pointers after the page's count lead to: a
+   * damaged count hides live cells, but the slots after a true count keep pointers to cells
+   * deleted since.
+   */
+  cells: { rowid: number; payload: Uint8Array | undefined; pastCount?: true }[];
   overflow: number[];
 };
 
@@ -170,7 +175,32 @@ export function readPage(bytes: Uint8Array, g: PageGeometry, n: number): BTreePa
     });
   }
   if (interior) page.children.push(u32(bytes, header + 8));
+  if (type === kLeafTable)
+    _cellsPastCount(bytes, g, page, base, pointers, count, contentStart, maxLocal);
   return page;
+}
+
+function _cellsPastCount(
+  bytes: Uint8Array,
+  g: PageGeometry,
+  page: BTreePage,
+  base: number,
+  pointers: number,
+  count: number,
+  contentStart: number,
+  maxLocal: number,
+): void {
+  const end = base + g.usable;
+  const content = base + contentStart;
+  for (let slot = pointers + 2 * count; slot + 2 <= content; slot += 2) {
+    const at = base + _u16(bytes, slot);
+    if (at < content || at >= end) return;
+    const size = _varint(bytes, at, end);
+    const key = size && _varint(bytes, size[1], end);
+    if (key === undefined) return;
+    const payload = _payload(bytes, g, key[1], size![0], maxLocal, end, []);
+    page.cells.push({ rowid: key[0], payload, pastCount: true });
+  }
 }
 
 // Strict UTF-8: a text that does not decode is not one SQLite wrote.

@@ -63,6 +63,9 @@ const _keyOf = (shape: PageTableShape, row: PageRow) =>
 
 type _SchemaEntry = { type: string; name: string; table: string; root: number };
 
+/** A row on a leaf; `pastCount` where only a pointer after the leaf's count leads to it. */
+type _LeafRow = PageRow & { pastCount?: true };
+
 /** The trees of `bytes` as far as they read. */
 class _Trees {
   private readonly _pages = new Map<number, BTreePage | null>();
@@ -104,11 +107,16 @@ class _Trees {
     return { pages, whole };
   }
 
-  records(n: number): PageRow[] {
-    const rows: PageRow[] = [];
-    for (const cell of this.page(n)?.cells ?? []) {
-      const values = cell.payload && decodeRecord(cell.payload);
-      if (values !== undefined) rows.push({ rowid: cell.rowid, values });
+  records(n: number): _LeafRow[] {
+    const rows: _LeafRow[] = [];
+    const rowids = new Set<number>();
+    for (const { rowid, payload, pastCount } of this.page(n)?.cells ?? []) {
+      // The slots after a count keep copies of pointers the count still covers.
+      if (pastCount && rowids.has(rowid)) continue;
+      const values = payload && decodeRecord(payload);
+      if (values === undefined) continue;
+      rowids.add(rowid);
+      rows.push(pastCount ? { rowid, values, pastCount } : { rowid, values });
     }
     return rows;
   }
@@ -119,8 +127,8 @@ function _readSchema(trees: _Trees, layout: readonly PageTableShape[]): _SchemaE
   const schema: _SchemaEntry[] = [];
   if (trees.page(1) !== undefined) {
     for (const leaf of trees.walk('sqlite_master', 1, kLeafTable).pages) {
-      for (const { values } of trees.records(leaf)) {
-        if (values.length !== 5) continue;
+      for (const { values, pastCount } of trees.records(leaf)) {
+        if (values.length !== 5 || pastCount) continue;
         const [type, name, table, root] = values;
         if (typeof type === 'string' && typeof name === 'string' && typeof root === 'number') {
           schema.push({ type, name, table: String(table), root });
@@ -192,14 +200,24 @@ export function rowsFromPages(
   const trees = new _Trees(bytes, g);
   const schema = _readSchema(trees, layout);
 
+  // A damaged schema record can name its table wrong in one of its two places.
+  const known = new Set(shapes.map((shape) => shape.name));
+  const tableOf = (entry: _SchemaEntry) => {
+    const named =
+      entry.type === 'index' ? /^sqlite_autoindex_(.+)_\d+$/.exec(entry.name)?.[1] : entry.name;
+    return [named, entry.table].find((name) => name !== undefined && known.has(name));
+  };
   for (const entry of schema) {
-    if (entry.type === 'table' && entry.root >= 1) trees.walk(entry.name, entry.root, kLeafTable);
+    if (entry.type !== 'table' || entry.root < 1) continue;
+    trees.walk(tableOf(entry) ?? entry.name, entry.root, kLeafTable);
   }
   const indexKeys = new Map<string, Set<string>>();
   for (const entry of schema) {
-    if (entry.type !== 'index' || !entry.name.startsWith('sqlite_autoindex_')) continue;
-    const keys = indexKeys.get(entry.table) ?? new Set<string>();
-    indexKeys.set(entry.table, keys);
+    // The app makes no index but the key's.
+    const table = tableOf(entry);
+    if (entry.type !== 'index' || table === undefined) continue;
+    const keys = indexKeys.get(table) ?? new Set<string>();
+    indexKeys.set(table, keys);
     const walked = trees.walk(entry.name, entry.root, kLeafIndex);
     let whole = walked.whole;
     for (const n of walked.pages) {
@@ -210,25 +228,18 @@ export function rowsFromPages(
         if (values.length === 2) keys.add(indexEntry(values[0], values[1]));
       }
     }
-    if (whole && shapes.some((shape) => shape.name === entry.table)) {
-      found.listed.set(entry.table, keys.size);
-    }
+    if (whole) found.listed.set(table, keys.size);
   }
   const freed = _freedPages(trees);
 
   for (let n = 1; n <= g.pageCount; n++) {
     if (trees.page(n)?.type !== kLeafTable) continue;
-    const tree = trees.reached.get(n);
-    // sqlite_master's own leaves, and trees of tables not salvaged, keep their rows.
-    if (tree !== undefined && !found.rows.has(tree)) continue;
+    // A leaf of sqlite_master, or of a tree the schema names wrong, is live all the same.
+    const reached = trees.reached.get(n);
+    const tree = reached !== undefined && known.has(reached) ? reached : undefined;
     const rows = trees.records(n);
-    const taken = _owner(
-      rows,
-      tree,
-      shapes,
-      indexKeys,
-      freed === undefined ? undefined : freed.has(n),
-    );
+    const live = reached !== undefined || freed?.has(n) === false;
+    const taken = _owner(rows, tree, shapes, indexKeys, live, freed?.has(n));
     if (taken === undefined) continue;
     found.rows.get(taken.shape.name)!.push(...taken.rows);
     if (tree !== undefined && tree !== taken.shape.name) {
@@ -241,25 +252,31 @@ export function rowsFromPages(
 
 /**
  * Whose the rows of one leaf are, and which of them: all that have the owner's shape, or only
- * those its index lists where the leaf may be a stale copy. `freed` tells whether the leaf is
- * on the list of freed pages; undefined where that list does not read.
+ * those its index lists where the leaf may be a stale copy. A leaf some tree leads to is
+ * `live`, and so is one the list of freed pages does not name; `freed` tells whether it is on
+ * that list, undefined where the list does not read.
  */
 function _owner(
-  rows: PageRow[],
+  rows: _LeafRow[],
   tree: string | undefined,
   shapes: readonly PageTableShape[],
   indexKeys: ReadonlyMap<string, ReadonlySet<string>>,
+  live: boolean,
   freed: boolean | undefined,
 ): { shape: PageTableShape; rows: PageRow[] } | undefined {
   type Candidate = { shape: PageTableShape; fitting: PageRow[]; listed: PageRow[] };
   const candidates: Candidate[] = [];
+  const counted = rows.filter((row) => !row.pastCount).length;
   for (const shape of shapes) {
-    const fitting = rows.filter((row) => fitsShape(row.values, shape));
-    // A leaf holds the rows of one table; a few damaged ones do not make it another's.
-    if (fitting.length === 0 || fitting.length * 2 < rows.length) continue;
     const keys = indexKeys.get(shape.name);
-    const listed = keys ? fitting.filter((row) => keys.has(_keyOf(shape, row))) : [];
-    candidates.push({ shape, fitting, listed });
+    const isListed = (row: PageRow) => keys?.has(_keyOf(shape, row)) === true;
+    // A row only a pointer past the count leads to comes back where the index names it.
+    const fitting = rows.filter(
+      (row) => fitsShape(row.values, shape) && (!row.pastCount || isListed(row)),
+    );
+    // A leaf holds the rows of one table; a few damaged ones do not make it another's.
+    if (fitting.length === 0 || fitting.length * 2 < counted) continue;
+    candidates.push({ shape, fitting, listed: fitting.filter(isListed) });
   }
   let mostListed: Candidate | undefined;
   for (const c of candidates) {
@@ -271,8 +288,6 @@ function _owner(
   if (inTree !== undefined && (mostListed === undefined || mostListed === inTree)) {
     return { shape: inTree.shape, rows: inTree.fitting };
   }
-  // A page some tree leads to is live, and so is one the list of freed pages does not name.
-  const live = tree !== undefined || freed === false;
   if (mostListed !== undefined) {
     return { shape: mostListed.shape, rows: live ? mostListed.fitting : mostListed.listed };
   }
