@@ -198,10 +198,7 @@ async function main(): Promise<void> {
     if (run > 0) checks.push(performance.now() - begin);
   }
   await connection.close();
-  line(
-    "the start's check (quick_check, columns, each table's ends in its index)",
-    ms(median(checks)),
-  );
+  line("the start's check, all of it (quick_check among it)", ms(median(checks)));
 }
 
 main()
