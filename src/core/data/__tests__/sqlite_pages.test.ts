@@ -142,6 +142,46 @@ describe('rowsFromPages on leaves no tree leads to', () => {
   });
 });
 
+describe('rowsFromPages on a damaged schema', () => {
+  // A record of sqlite_master names its table twice: as the name and as the table it is of.
+  function favoritesNamedWrong(damage: string, cells = 80): Uint8Array {
+    const database = new Database(':memory:');
+    database.exec(
+      'CREATE TABLE Favorites (code TEXT PRIMARY KEY, image TEXT, image_url TEXT, ' +
+        'category_id TEXT, image_custom_url TEXT, color TEXT)',
+    );
+    const insert = database.prepare(
+      "INSERT INTO Favorites VALUES (?, 'v.jpg', 'http://127.0.0.1/images/v.jpg', '12', NULL, '#FFE66D')",
+    );
+    for (let i = 0; i < cells; i++) insert.run(String(12001 + i));
+    database.unsafeMode(true);
+    database.pragma('writable_schema = ON');
+    database.exec(damage);
+    const bytes = new Uint8Array(database.serialize());
+    database.close();
+    return bytes;
+  }
+
+  it('finds the favourites where the schema gives their tree another name', () => {
+    const bytes = favoritesNamedWrong(
+      "UPDATE sqlite_master SET name = 'Fatorites', tbl_name = 'Fatorites' WHERE type = 'table'",
+    );
+    expect(rowsFromPages(bytes, shapes, shapes).rows.get('Favorites')).toHaveLength(80);
+  });
+
+  // Only an index that reads tells the rows a damaged cell count hides.
+  it('reads the key index whose record names another table', () => {
+    const bytes = favoritesNamedWrong(
+      "UPDATE sqlite_master SET tbl_name = 'Fatorites' WHERE type = 'index'",
+      16,
+    );
+    // The table's one leaf is page 2: its count of 16 reads as 8.
+    const size = (bytes[16] << 8) | bytes[17];
+    bytes[size + 4] = 8;
+    expect(rowsFromPages(bytes, shapes, shapes).rows.get('Favorites')).toHaveLength(16);
+  });
+});
+
 describe('rowsFromPages on a leaf whose cell count is damaged', () => {
   // Deleting the last rows of a leaf lowers its count and leaves their pointers after it.
   function leafWithDeletedRows() {

@@ -200,21 +200,17 @@ export function rowsFromPages(
   const trees = new _Trees(bytes, g);
   const schema = _readSchema(trees, layout);
 
-  // A damaged schema record can name its table wrong in one of its two places.
-  const known = new Set(shapes.map((shape) => shape.name));
-  const tableOf = (entry: _SchemaEntry) => {
-    const named =
-      entry.type === 'index' ? /^sqlite_autoindex_(.+)_\d+$/.exec(entry.name)?.[1] : entry.name;
-    return [named, entry.table].find((name) => name !== undefined && known.has(name));
-  };
   for (const entry of schema) {
-    if (entry.type !== 'table' || entry.root < 1) continue;
-    trees.walk(tableOf(entry) ?? entry.name, entry.root, kLeafTable);
+    if (entry.type === 'table' && entry.root >= 1) trees.walk(entry.name, entry.root, kLeafTable);
   }
+  // The app makes no index but the key's, which a damaged schema record can tie to its table
+  // wrong in one of two places: the index's name and the table it is of.
+  const known = new Set(shapes.map((shape) => shape.name));
   const indexKeys = new Map<string, Set<string>>();
   for (const entry of schema) {
-    // The app makes no index but the key's.
-    const table = tableOf(entry);
+    const table = [/^sqlite_autoindex_(.+)_\d+$/.exec(entry.name)?.[1], entry.table].find(
+      (name) => name !== undefined && known.has(name),
+    );
     if (entry.type !== 'index' || table === undefined) continue;
     const keys = indexKeys.get(table) ?? new Set<string>();
     indexKeys.set(table, keys);
