@@ -1,7 +1,9 @@
 // Three projects: the app under the Expo preset (as iOS), the app's web-only files under the
 // web preset, and the demo server and the scripts under plain Node.
+// Babel compiles the packages that ship untranspiled code or ES modules only (React Native's,
+// Expo's, fast-check 5, license-checker-rseidelsohn 5).
 const kTransformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-tab-view|react-native-pager-view|html-entities)',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-tab-view|react-native-pager-view|html-entities|fast-check|license-checker-rseidelsohn)',
 ];
 // A `.web.ts(x)` file is resolved only under the web preset; its tests, named `*.web.test.ts(x)`,
 // run there and nowhere else.
@@ -17,6 +19,9 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src', '<rootDir>/test'],
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+      // Reanimated and Worklets keep the parts that run under Jest in their web files; their
+      // resolver picks those over the `.native` ones the preset would otherwise prefer.
+      resolver: 'react-native-reanimated/jest/resolver',
       testPathIgnorePatterns: ['/node_modules/', kWebTests],
       transformIgnorePatterns: kTransformIgnorePatterns,
     },
@@ -28,6 +33,8 @@ module.exports = {
       testMatch: ['**/__tests__/**/*.web.test.[jt]s?(x)'],
       // The web preset leaves Babel to a project config, which this app has none of.
       transform: {
+        // The web build's own fonts, which the preset's asset list lacks.
+        '\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js'),
         '\\.[jt]sx?$': [
           'babel-jest',
           {

@@ -65,8 +65,11 @@ const kPixelsPerFrame = 60;
 /** A grid that stays at its bottom this long without growing has stopped loading. */
 const kStalledMs = 20_000;
 const kViewport = { width: 412, height: 860 };
-/** Gzipped size the web entry should stay within: four blank SDK 57 web apps. */
-const kEntryGoal = 393_000;
+/**
+ * Gzipped size the web entry should stay within: with the splash picture and the first
+ * screen's fonts, it comes over a phone's link (1.6 Mbit/s) within the splash's 2.7 s.
+ */
+const kEntryGoal = 320_000;
 
 const port = reuse ? Number(readFileSync(portFile, 'utf8')) : await freePort();
 const serverURL = `http://127.0.0.1:${port}`;
@@ -417,15 +420,19 @@ try {
   const maps = loadSourceMaps(distDir);
   const entryMap = maps.get(entry.name);
   if (entryMap) {
-    const { totals, mapped } = bytesByPackage(entry.code, entryMap);
+    const { totals, mapped, unmapped, unmappedSpans } = bytesByPackage(entry.code, entryMap);
+    const share = (bytes) => `${((100 * bytes) / (mapped + unmapped)).toFixed(1)} %`.padStart(7);
     console.log('  entry code by package (raw, from its source map):');
     for (const [pkg, bytes] of totals.slice(0, 10)) {
-      console.log(
-        '    %s  %s  %s',
-        `${((100 * bytes) / mapped).toFixed(1)} %`.padStart(7),
-        kb(bytes).padStart(9),
-        pkg,
-      );
+      console.log('    %s  %s  %s', share(bytes), kb(bytes).padStart(9), pkg);
+    }
+    console.log(
+      '    %s  %s  (no source map: JSON modules and the like)',
+      share(unmapped),
+      kb(unmapped).padStart(9),
+    );
+    for (const span of unmappedSpans) {
+      console.log('      %s on line %d: %s…', kb(span.length), span.line, span.begins);
     }
   }
   if (app.profile) {

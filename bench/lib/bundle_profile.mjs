@@ -66,31 +66,43 @@ export function loadSourceMaps(distDir) {
   return maps;
 }
 
-/** Bytes of a bundle's code by package, read off its source map's segments. */
+/**
+ * Bytes of a bundle's code by package, read off its source map's segments. Code that no
+ * segment covers (Metro maps no JSON module, for one) is counted apart: `unmapped`, with its
+ * longest stretches and how they begin, so that what it is can be told.
+ */
 export function bytesByPackage(code, consumer) {
   const lines = code.toString('utf8').split('\n');
   const totals = new Map();
   let mapped = 0;
   const add = (pkg, n) => totals.set(pkg, (totals.get(pkg) ?? 0) + n);
+  // Per line, the column where its first segment starts (code before it is unmapped).
+  const firstColumn = new Map();
   let previous = null;
+  const close = (m, end) => {
+    const n = end - m.generatedColumn;
+    add(packageOf(m.source), n);
+    mapped += n;
+  };
   consumer.eachMapping((m) => {
-    if (previous && previous.generatedLine === m.generatedLine) {
-      const n = m.generatedColumn - previous.generatedColumn;
-      add(packageOf(previous.source), n);
-      mapped += n;
-    } else if (previous) {
-      const n = (lines[previous.generatedLine - 1]?.length ?? 0) - previous.generatedColumn;
-      add(packageOf(previous.source), n);
-      mapped += n;
-    }
+    if (!firstColumn.has(m.generatedLine)) firstColumn.set(m.generatedLine, m.generatedColumn);
+    if (previous && previous.generatedLine === m.generatedLine) close(previous, m.generatedColumn);
+    else if (previous) close(previous, lines[previous.generatedLine - 1]?.length ?? 0);
     previous = m;
   });
-  if (previous) {
-    const n = (lines[previous.generatedLine - 1]?.length ?? 0) - previous.generatedColumn;
-    add(packageOf(previous.source), n);
-    mapped += n;
-  }
-  return { totals: [...totals].sort((a, b) => b[1] - a[1]), mapped };
+  if (previous) close(previous, lines[previous.generatedLine - 1]?.length ?? 0);
+  const spans = lines
+    .map((text, i) => ({ line: i + 1, length: firstColumn.get(i + 1) ?? text.length, text }))
+    .filter((span) => span.length > 0);
+  return {
+    totals: [...totals].sort((a, b) => b[1] - a[1]),
+    mapped,
+    unmapped: spans.reduce((sum, span) => sum + span.length, 0),
+    unmappedSpans: spans
+      .sort((a, b) => b.length - a.length)
+      .slice(0, 3)
+      .map(({ line, length, text }) => ({ line, length, begins: text.slice(0, 60) })),
+  };
 }
 
 /**

@@ -71,18 +71,21 @@ test('the page shows the splash colour and picture while the scripts are still c
   }
 });
 
-for (const [name, ms] of [
-  ['arrives late', 3_500],
-  ['arrives at once', 0],
+for (const [name, pattern, ms] of [
+  ['the splash picture arrives late', kSplash, 3_500],
+  ['the splash picture arrives at once', kSplash, 0],
+  // The page's own copy is drawn long before the app's: the time is still counted once.
+  ['the scripts arrive 2 s after the splash picture', /\/_expo\/static\/js\/web\//, 2_000],
 ]) {
-  test(`when the splash picture ${name}, its 2.7 s run from the frame that draws it`, async () => {
-    const { context, page } = await openHolding(kSplash, { ms });
+  test(`when ${name}, its 2.7 s run once, from the frame that draws it`, async () => {
+    const { context, page } = await openHolding(pattern, { ms });
     try {
       await waitForMainView(page, 25_000);
       const seen = await page.evaluate(() => window.__splashSeen);
       assert.ok(seen.drawn !== undefined && seen.ripple !== undefined, JSON.stringify(seen));
-      // A frame of slack at either end.
-      assert.ok(seen.ripple - seen.drawn >= 2_650, `picture seen ${seen.ripple - seen.drawn} ms`);
+      // A frame of slack below; above, what a busy machine may add to a timer.
+      const shown = seen.ripple - seen.drawn;
+      assert.ok(shown >= 2_650 && shown <= 3_200, `picture seen ${shown} ms`);
     } finally {
       await context.close();
     }

@@ -3,7 +3,7 @@ import {
   useNavigationContainerRef,
   type NavigationState,
 } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { Platform, View } from 'react-native';
 
@@ -46,9 +46,11 @@ import { PageSplash } from '../ui/views/page_splash/page_splash';
 import { HeroFlightOverlay } from '../ui/widgets/hero_flight';
 import { Restarter } from '../ui/widgets/restarter';
 import { restartNotice } from '../ui/widgets/restart_notice';
+import { firstScreen } from '../utils/first_screen';
+import { whenIdle } from '../utils/idle';
 import { reduceMotion } from '../utils/reduce_motion';
 import { Values } from '../utils/values';
-import { kFontFiles } from './fonts';
+import { kFirstScreenFontFiles, kLaterFontFiles } from './fonts';
 import { kSplashPicture } from './splash_picture_source';
 
 /** What lives as long as one root: created at start and again after every restart. */
@@ -134,11 +136,18 @@ function _optionsOf(transition: PageTransition | undefined) {
 // Routes carry no names worth showing: the tab keeps the app's name on every screen.
 const _kDocumentTitle = { formatter: () => kApplicationName };
 
-// The splash needs no font: it shows while the fonts load, and hands over once they are in.
-// A font that cannot be loaded leaves its texts in the system face rather than the app on the
-// splash for good.
+// The splash needs no font: it shows while the first screen's fonts load, and hands over once
+// they are in; the other screens' come after the main view. A font that cannot be loaded
+// leaves its texts in the system face rather than the app on the splash for good.
 function FirstScreen() {
-  const [fontsLoaded, fontsFailed] = useFonts(kFontFiles);
+  const [fontsLoaded, fontsFailed] = useFonts(kFirstScreenFontFiles);
+  useEffect(() => {
+    void firstScreen.mainView
+      .reached()
+      .then(() => whenIdle())
+      .then(() => loadAsync(kLaterFontFiles))
+      .catch(() => {});
+  }, []);
   return (
     <PageSplash
       image={kSplashPicture}

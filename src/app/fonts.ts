@@ -1,7 +1,10 @@
 import { AppTheme } from '../ui/shared/app_theme';
 
-/** The bundled font families, by the family names the screens use. */
-export const kFontFiles = {
+/**
+ * The bundled font families, by the family names the screens use. The devices read them from
+ * the bundle: all of them are in before the main view.
+ */
+export const kFirstScreenFontFiles = {
   [AppTheme.kFontPrimary]: require('../../assets/fonts/TrueNorth.ttf'),
   [AppTheme.kFontDescription]: require('../../assets/fonts/OpenSans-Regular.ttf'),
   [`${AppTheme.kFontDescription}-Bold`]: require('../../assets/fonts/OpenSans-Bold.ttf'),
@@ -10,3 +13,5 @@ export const kFontFiles = {
   [AppTheme.kFontCustomizeText]: require('../../assets/fonts/BlueshiftStick.ttf'),
   [AppTheme.kFontIcons]: require('../../assets/fonts/Own.ttf'),
 };
+
+export const kLaterFontFiles = {};

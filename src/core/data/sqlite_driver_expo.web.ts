@@ -1,5 +1,4 @@
-import { deleteDatabaseAsync, openDatabaseAsync } from 'expo-sqlite';
-
+import { expoSQLite } from './sqlite_web_library';
 import {
   kCompanionSuffixes,
   type SalvageLeftovers,
@@ -22,6 +21,7 @@ const _lostRowsKey = (name: string) => 'glimmo_sqlite_lost_rows:' + name;
  */
 export class ExpoSQLiteDriver implements SQLiteDriver {
   async open(name: string): Promise<SQLiteDriverConnection> {
+    const { openDatabaseAsync } = await expoSQLite();
     return new ExpoConnection(await openDatabaseAsync(_currentFile(name)));
   }
 
@@ -37,6 +37,7 @@ export class ExpoSQLiteDriver implements SQLiteDriver {
     const file = _freshFile(name, _currentFile(name));
     // Named before it exists: a start cut short after this finds it and deletes it.
     _addTo(_replacementsKey(name), file);
+    const { openDatabaseAsync } = await expoSQLite();
     return { connection: new ExpoConnection(await openDatabaseAsync(file)), file };
   }
 
@@ -76,6 +77,7 @@ export class ExpoSQLiteDriver implements SQLiteDriver {
   }
 
   async remove(file: string): Promise<void> {
+    const { deleteDatabaseAsync } = await expoSQLite();
     for (const suffix of ['', ...kCompanionSuffixes]) {
       // A file the pool does not have is already gone.
       await deleteDatabaseAsync(file + suffix).catch(() => undefined);

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../../config/app_localizations';
+import { MaterialCommunityIcons } from './material_icons';
 
 const kInk = 'rgba(0, 0, 0, 0.87)';
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { Component, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -7,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppLocalizations, useAppLocalizations } from '../../config/app_localizations';
 import { reportError } from '../../core/blocs/bloc/bloc';
 import { FlatButton } from './flat_button';
+import { MaterialIcons } from './material_icons';
 import { Restarter } from './restarter';
 
 const kInk = 'rgba(0, 0, 0, 0.87)';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   createContext,
   useCallback,
@@ -18,12 +17,14 @@ import {
   View,
   type StyleProp,
   type TextStyle,
+  type ViewInstance,
 } from 'react-native';
 
 import { AppLocalizationsContext } from '../../config/app_localizations';
 import { kReducedMotionFadeMs, reduceMotion, useReduceMotion } from '../../utils/reduce_motion';
 import { announcer } from './announcer';
 import { focusMoves } from './focus_moves';
+import { MaterialIcons } from './material_icons';
 import { useScreenReaderEnabled } from './screen_reader';
 
 /** How long one bar stays up, the usual time of a transient bar. */
@@ -100,7 +101,7 @@ export function MessageBarHost({
 function MessageBar({ message, onGone }: { message: Message; onGone: () => void }) {
   const [shown] = useState(() => new Animated.Value(0));
   const leaving = useRef(false);
-  const barRef = useRef<View>(null);
+  const barRef = useRef<ViewInstance>(null);
   // Where the focus was before it went into the bar, so that it can go back there.
   const [focusedBefore] = useState(() => focusMoves.focused());
   const returnTo = useRef<unknown>(focusedBefore);

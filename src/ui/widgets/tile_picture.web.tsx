@@ -1,6 +1,7 @@
-import type { SyntheticEvent } from 'react';
+import { useEffect, useRef, type SyntheticEvent } from 'react';
 
 import { kReducedMotionFadeMs, reduceMotion } from '../../utils/reduce_motion';
+import { PictureQueue } from './picture_queue';
 
 const kHidden = {
   position: 'absolute',
@@ -22,10 +23,36 @@ const _fadeIn = (event: SyntheticEvent<HTMLImageElement>) => {
   event.currentTarget.style.opacity = '1';
 };
 
+// The page's first picture alone, then two at a time: the first tiles' pictures come in
+// about their own time on a phone's link, and the content server keeps connections free for
+// the grid's next page.
+const _queue = new PictureQueue(2, { firstAlone: true });
+
+// One observer for every tile, each watched only until its picture's turn has come.
+let _observer: IntersectionObserver | undefined;
+const _onSight = new Map<Element, (inView: boolean) => void>();
+
+function _watchSight(element: Element, onSight: (inView: boolean) => void): () => void {
+  // Those in view first, so that none out of sight takes a free place from them.
+  _observer ??= new IntersectionObserver((entries) => {
+    const inViewFirst = [...entries].sort(
+      (a, b) => Number(b.isIntersecting) - Number(a.isIntersecting),
+    );
+    for (const entry of inViewFirst) _onSight.get(entry.target)?.(entry.isIntersecting);
+  });
+  _onSight.set(element, onSight);
+  _observer.observe(element);
+  return () => {
+    _onSight.delete(element);
+    _observer?.unobserve(element);
+  };
+}
+
 /**
  * A tile's picture: it covers the tile and fades in over 500 ms once it has arrived; until
  * then, and when it cannot be loaded, the tile stays empty. One plain element per tile; the
- * browser's HTTP cache keeps it.
+ * browser's HTTP cache keeps it. It is asked for in its turn: tiles in view first (and with
+ * high priority), the others behind them, a few at a time.
  */
 export function TilePicture({
   uri,
@@ -36,13 +63,47 @@ export function TilePicture({
 }) {
   if (!uri) return null;
   // Keyed by the viral: a recycled tile starts a new picture hidden, as a fresh tile does.
+  return <QueuedPicture key={recyclingKey} uri={uri} />;
+}
+
+function QueuedPicture({ uri }: { uri: string }) {
+  const ref = useRef<HTMLImageElement>(null);
+  useEffect(() => {
+    const picture = ref.current;
+    if (!picture) return;
+    // The address is set on the element when its turn comes: no draw of the tile for it.
+    const load = (inView: boolean) => {
+      stopWatching();
+      picture.fetchPriority = inView ? 'high' : 'auto';
+      picture.src = uri;
+    };
+    let turn: ReturnType<PictureQueue['ask']> | undefined;
+    let stopWatching = () => {};
+    if (typeof IntersectionObserver === 'function') {
+      let inView = false;
+      stopWatching = _watchSight(picture, (seen) => {
+        inView = seen;
+        if (!turn) turn = _queue.ask(() => load(inView), seen);
+        else if (seen) turn.hurry();
+      });
+    } else {
+      turn = _queue.ask(() => load(false));
+    }
+    const end = () => turn?.end();
+    picture.addEventListener('load', end);
+    picture.addEventListener('error', end);
+    return () => {
+      stopWatching();
+      end();
+      picture.removeEventListener('load', end);
+      picture.removeEventListener('error', end);
+    };
+  }, [uri]);
   return (
     <img
-      key={recyclingKey}
-      src={uri}
+      ref={ref}
       alt=""
       decoding="async"
-      loading="lazy"
       draggable={false}
       onLoad={_fadeIn}
       style={reduceMotion.enabled() ? kHiddenShortFade : kHidden}

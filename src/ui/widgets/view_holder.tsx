@@ -1,11 +1,11 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { useAppLocalizations, type AppLocalizations } from '../../config/app_localizations';
 import { PromotionsBloc } from '../../core/blocs/promotions_bloc/promotions_bloc';
 import { ViewHolderBloc } from '../../core/blocs/view_holder_bloc/view_holder_bloc';
 import { ViewHolderEventChange } from '../../core/blocs/view_holder_bloc/view_holder_event';
+import { firstScreen } from '../../utils/first_screen';
 import { AppTheme } from '../shared/app_theme';
 import { blocFactory, BlocProvider, useBloc, useBlocState } from '../shared/bloc_react';
 import { PageFavorites } from '../views/page_favorites/page_favorites';
@@ -14,7 +14,9 @@ import { PagePromotions } from '../views/page_promotions/page_promotions';
 import { preloadPageDetails } from '../views/page_details/page_details_loader';
 import { PageSettings } from '../views/page_settings/page_settings';
 import { BubbleBottomBar, type BubbleBottomBarItem } from './bubble_bottom_bar';
+import { whenFirstPicturesAreIn } from './first_pictures';
 import { useInertWhenHidden } from './inert_when_hidden';
+import { MaterialCommunityIcons } from './material_icons';
 import { PromotionsMark, promotionsMarkVisible, TicketGlyph } from './promotions_mark';
 
 const _kIconSize = 24;
@@ -102,7 +104,7 @@ function StackedPage({
   shown: boolean;
   children: ReactElement;
 }) {
-  const ref = useRef<View>(null);
+  const ref = useRef<ViewInstance>(null);
   useInertWhenHidden(ref, !shown);
   return (
     <View
@@ -122,8 +124,13 @@ export function ViewHolder() {
   const [factories] = useState(() => [
     blocFactory(ViewHolderBloc, () => new ViewHolderBloc(_buildPages)),
   ]);
-  // Once the main view shows, the details screen's code is fetched for the first tap.
-  useEffect(preloadPageDetails, []);
+  // What the first screen did not need comes now (the details screen's code for the first
+  // tap among it), part of it only once the first pictures are in.
+  useEffect(() => {
+    firstScreen.mainView.reach();
+    void whenFirstPicturesAreIn().then(() => firstScreen.pictures.reach());
+    preloadPageDetails();
+  }, []);
   return (
     <BlocProvider factories={factories}>
       <ViewHolderBody />

@@ -3,6 +3,10 @@ import { ExpoSQLiteDriver } from '../sqlite_driver_expo.web';
 // The library stands in at its JavaScript edge; the pointer to the current file lives in the
 // page's real (jsdom) localStorage, whose writes a full origin refuses.
 jest.mock('expo-sqlite', () => ({ openDatabaseAsync: jest.fn() }));
+// The page's first screen is long up: the library is there to be had.
+jest.mock('../sqlite_web_library', () => ({
+  expoSQLite: () => Promise.resolve(jest.requireMock('expo-sqlite')),
+}));
 const { openDatabaseAsync } = jest.requireMock('expo-sqlite') as { openDatabaseAsync: jest.Mock };
 
 const kOpened = {};

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback } from 'react';
 import {
   Platform,
@@ -27,6 +26,7 @@ import { Values } from '../../../utils/values';
 import { AppTheme } from '../../shared/app_theme';
 import { useBloc, useBlocListener, useBlocState, useOwnedBloc } from '../../shared/bloc_react';
 import { InheritedViral } from '../../widgets/inherited_viral';
+import { MaterialCommunityIcons } from '../../widgets/material_icons';
 import { ScreenInformer } from '../../widgets/screen_informer';
 
 const kHeartColor = AppTheme.toCSSColor(0xffeda7aa);

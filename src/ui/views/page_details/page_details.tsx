@@ -8,7 +8,8 @@ import {
   Text,
   View,
   useWindowDimensions,
-  type TextInput,
+  type TextInputInstance,
+  type ViewInstance,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -132,7 +133,7 @@ const _PageDetailsState = function PageDetailsState({
   const save = useSaveAction(viral);
   const face = useBlocState(customizeTransition);
 
-  const textFocus = useRef<TextInput>(null);
+  const textFocus = useRef<TextInputInstance>(null);
   const [text, setText] = useState('');
   const textController = useRef('');
   const onChangeText = useCallback((next: string) => {
@@ -140,8 +141,8 @@ const _PageDetailsState = function PageDetailsState({
     setText(next);
   }, []);
 
-  const backButton = useRef<View>(null);
-  const customButton = useRef<View>(null);
+  const backButton = useRef<ViewInstance>(null);
+  const customButton = useRef<ViewInstance>(null);
   useFocusOnOpen(backButton);
 
   const focusTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -194,8 +195,8 @@ const _PageDetailsState = function PageDetailsState({
     navigation.goBack();
   }, [flyHome, navigation]);
 
-  const frontRef = useRef<View>(null);
-  const backRef = useRef<View>(null);
+  const frontRef = useRef<ViewInstance>(null);
+  const backRef = useRef<ViewInstance>(null);
   const faceStyle = { top: 0, bottom: 0 };
   const fieldBox = {
     left: screen.width * 0.15,
@@ -452,7 +453,7 @@ const _ControlsLayer = function ControlsLayer({
   style: object;
   children: ReactNode;
 }) {
-  const ref = useRef<View>(null);
+  const ref = useRef<ViewInstance>(null);
   useInertWhenHidden(ref, hidden);
   return (
     <View

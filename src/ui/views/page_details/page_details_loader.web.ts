@@ -1,3 +1,5 @@
+import { firstScreen } from '../../../utils/first_screen';
+import { whenIdle } from '../../../utils/idle';
 import type { PageDetails } from './page_details';
 
 export type PageDetailsScreen = typeof PageDetails;
@@ -19,54 +21,14 @@ export function loadPageDetails(): Promise<PageDetailsScreen> {
   return _loading;
 }
 
-const _kPollEvery = 250;
-
-/** In the viewport and shown: a list may lay a cell out hidden before it shows it. */
-function _onScreen(element: Element): boolean {
-  const r = element.getBoundingClientRect();
-  const inView = r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
-  return (
-    inView &&
-    (typeof element.checkVisibility !== 'function' ||
-      element.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
-  );
-}
-// Past this the chunk is fetched whatever the pictures do.
-const _kLatest = 10_000;
-
-/**
- * Resolves once the page's first content pictures are in: some has arrived and none on
- * screen is still on its way (or at the latest after 10 s), then at the next idle moment.
- */
-function _whenPicturesAreIn(): Promise<void> {
-  const started = Date.now();
-  return new Promise((resolve) => {
-    const check = () => {
-      // Content pictures come from the content server; the app's own (the splash, icons)
-      // do not count. Pictures out of sight may wait for a scroll (lazy loading): only those
-      // on screen count.
-      const pictures = Array.from(document.images).filter(
-        (p) => _onScreen(p) && !p.src.startsWith(location.origin),
-      );
-      const settled =
-        pictures.some((p) => p.complete && p.naturalWidth > 0) && pictures.every((p) => p.complete);
-      if (!settled && Date.now() - started < _kLatest) {
-        setTimeout(check, _kPollEvery);
-        return;
-      }
-      if (typeof requestIdleCallback === 'function')
-        requestIdleCallback(() => resolve(), { timeout: 1000 });
-      else resolve();
-    };
-    check();
-  });
-}
-
 /**
  * Fetches the chunk ahead of the first tap, so that opening a viral waits for no download; it
- * waits for the first tile pictures, so as not to take the line from them. A tap before then
- * asks for it at once (loadPageDetails).
+ * waits for the first tile pictures, so as not to take the line from them, and then for an
+ * idle moment. A tap before then asks for it at once (loadPageDetails).
  */
 export function preloadPageDetails(): void {
-  void _whenPicturesAreIn().then(() => loadPageDetails().catch(() => {}));
+  void firstScreen.pictures
+    .reached()
+    .then(() => whenIdle())
+    .then(() => loadPageDetails().catch(() => {}));
 }

@@ -1,7 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../../../config/app_localizations';
@@ -11,6 +10,7 @@ import { LegalStateLoaded } from '../../../core/blocs/legal_bloc/legal_state';
 import { LegalRepository } from '../../../core/repository/legal_repository';
 import { useBlocState, useOwnedBloc } from '../../shared/bloc_react';
 import { useFocusOnOpen } from '../../widgets/focus_return';
+import { MaterialIcons } from '../../widgets/material_icons';
 import { cleanLegalText } from './legal_text';
 import type { LicenceNotices } from './licence_notice';
 import { LicencePage } from './licence_page';
@@ -53,7 +53,7 @@ export const _LegalDialog = function LegalDialog({
   });
   const state = useBlocState(bloc);
   const notices = useLicenceNotices();
-  const back = useRef<View>(null);
+  const back = useRef<ViewInstance>(null);
   useFocusOnOpen(back);
 
   return (

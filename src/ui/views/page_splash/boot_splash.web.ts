@@ -7,14 +7,26 @@ type BootWindow = Window & { __glimmoSplashDrawn?: number };
 
 const kBootId = 'glimmo-boot-splash';
 
+let _claimed = false;
+
 /**
- * How long the page's own splash picture has been on screen so far, in ms: 0 if it never was,
- * or once it has given way (a restart's splash has its own time).
+ * True for the app's first splash screen of the page, which continues the page's own splash
+ * and so its time; false for every later one (a restart's splash has a time of its own).
  */
-export function bootSplashShownFor(): number {
-  if (!document.getElementById(kBootId)) return 0;
+export function claimBootSplash(): boolean {
+  const first = !_claimed;
+  _claimed = true;
+  return first;
+}
+
+/**
+ * performance.now() at the first frame that showed the page's own splash picture, or
+ * undefined while it has not been drawn. It stays known after the page's copy has given way
+ * to the app's: the picture has been on screen since then all the same.
+ */
+export function bootSplashDrawnAt(): number | undefined {
   const drawnAt = (window as BootWindow).__glimmoSplashDrawn;
-  return typeof drawnAt === 'number' ? Math.max(0, performance.now() - drawnAt) : 0;
+  return typeof drawnAt === 'number' ? drawnAt : undefined;
 }
 
 /** Takes the page's own splash away; the app's screens are under it. */

@@ -12,8 +12,8 @@ import {
 import { kReducedMotionFadeMs, useReduceMotion } from '../../../utils/reduce_motion';
 import { pushPageAndRemoveAll } from '../../shared/navigation';
 import { kApplicationName } from '../page_settings/app_version';
-import { ViewHolder } from '../../widgets/view_holder';
-import { bootSplashShownFor, removeBootSplash } from './boot_splash';
+import { bootSplashDrawnAt, claimBootSplash, removeBootSplash } from './boot_splash';
+import { mainView, prepareMainView } from './main_view_loader';
 import { SplashPicture } from './splash_picture';
 
 export type RippleRect = { left: number; top: number; right: number; bottom: number };
@@ -142,6 +142,7 @@ export function PageSplash({
 
   const _navigate = () => {
     if (!shown.current) return;
+    const ViewHolder = mainView();
     pushPageAndRemoveAll(navigation, () => <ViewHolder />, 'fade');
   };
 
@@ -168,25 +169,32 @@ export function PageSplash({
     if (ready && due.current) latest.current._inflate();
   }, [ready]);
 
-  // The display time runs from the first frame that shows the picture; the page's own copy
-  // of it on the web may have been on screen for a while already.
+  // The display time runs once, from the first frame that showed the picture: on the web the
+  // page's own copy of it may have been on screen for a while already (the first splash of
+  // the page only).
+  const [continuesBootSplash] = useState(claimBootSplash);
   const timerStarted = useRef(false);
   const startTimer = useCallback(() => {
     if (timerStarted.current) return;
     timerStarted.current = true;
-    const left = Math.max(0, duration - bootSplashShownFor());
-    setTimeout(() => latest.current._inflate(), left);
-  }, [duration]);
+    const now = performance.now();
+    const since = (continuesBootSplash ? bootSplashDrawnAt() : undefined) ?? now;
+    setTimeout(() => latest.current._inflate(), Math.max(0, duration - (now - since)));
+  }, [duration, continuesBootSplash]);
 
   useEffect(() => {
     shown.current = true;
+    const stopPreparing = prepareMainView();
+    // The page's copy already shows the picture: its time is running.
+    if (continuesBootSplash && bootSplashDrawnAt() !== undefined) startTimer();
     // A picture that never arrives holds the app no longer than this.
     const deadline = setTimeout(startTimer, pictureDeadline);
     return () => {
       shown.current = false;
+      stopPreparing();
       clearTimeout(deadline);
     };
-  }, [pictureDeadline, startTimer]);
+  }, [pictureDeadline, startTimer, continuesBootSplash]);
 
   return (
     <View style={styles.screen} testID="page-splash" role="main" onLayout={onLayout}>
