@@ -202,7 +202,8 @@ describe('SQLiteDatabase after a salvage cut short', () => {
         run: (sql, args) =>
           alive(() => {
             if (replacement && at === 'before the schema' && sql.startsWith('CREATE')) return die();
-            if (replacement && at === 'mid-copy' && sql.startsWith('INSERT') && ++inserts === 40) {
+            // The copy goes a hundred rows to a statement: the second is well into it.
+            if (replacement && at === 'mid-copy' && sql.startsWith('INSERT') && ++inserts === 2) {
               return die();
             }
             return connection.run(sql, args);

@@ -74,6 +74,46 @@ function _withPages(table: TableSchema, read: TableRead, pages: RowsOnPages): Ta
   };
 }
 
+// Rows go in a hundred to a statement: each statement is a call into the library, which on a
+// device crosses to native code and back.
+const _kRowsPerInsert = 100;
+
+/** Inserts `rows` in their order; gives how many went in. */
+async function _insertAll(
+  target: SQLiteDriverConnection,
+  table: TableSchema,
+  rows: readonly SQLiteRow[],
+): Promise<number> {
+  let copied = 0;
+  let batch: { columns: string[]; values: SQLiteValue[]; rows: number } | undefined;
+  const flush = async () => {
+    if (batch === undefined) return;
+    const row = '(' + batch.columns.map(() => '?').join(', ') + ')';
+    // A damaged index may have let a key in twice; the first row read keeps it.
+    const { changes } = await target.run(
+      'INSERT OR IGNORE INTO ' +
+        quote(table.name) +
+        ' (' +
+        batch.columns.map(quote).join(', ') +
+        ') VALUES ' +
+        Array<string>(batch.rows).fill(row).join(', '),
+      batch.values,
+    );
+    copied += changes;
+    batch = undefined;
+  };
+  for (const row of rows) {
+    const columns = table.columns.filter((column) => column in row);
+    if (columns.length === 0) continue;
+    if (batch !== undefined && batch.columns.join() !== columns.join()) await flush();
+    batch ??= { columns, values: [], rows: 0 };
+    batch.values.push(...columns.map((column) => row[column]));
+    if (++batch.rows === _kRowsPerInsert) await flush();
+  }
+  await flush();
+  return copied;
+}
+
 /**
  * Copies every row of `tables` that can still be read from the damaged `source` into `target`,
  * table by table in the order given, in one transaction. A table the source does not have
@@ -115,23 +155,7 @@ async function _copyRows(
         pages ??= onPages();
         read = _withPages(table, read, pages);
       }
-      let copied = 0;
-      for (const row of read.rows) {
-        const columns = table.columns.filter((column) => column in row);
-        if (columns.length === 0) continue;
-        // A damaged index may have let a key in twice; the first row read keeps it.
-        const { changes } = await target.run(
-          'INSERT OR IGNORE INTO ' +
-            quote(table.name) +
-            ' (' +
-            columns.map(quote).join(', ') +
-            ') VALUES (' +
-            columns.map(() => '?').join(', ') +
-            ')',
-          columns.map((column) => row[column]),
-        );
-        copied += changes;
-      }
+      const copied = await _insertAll(target, table, read.rows);
       result.push({ table: table.name, copied, lost: read.lost });
     }
     await target.run('COMMIT', []);
