@@ -1,5 +1,4 @@
 import path from 'node:path';
-import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 import { newAnalyticsLog, parseAnalytics } from './analytics';
@@ -13,6 +12,7 @@ import { Limiter, PictureStore, kRenderLimit } from './images/store';
 import { newRequestLog } from './logs';
 import { answer, languageOf, refusal, type Refusal } from './protocol';
 import { shopPage } from './shop';
+import { serveFileBelow } from './static_files';
 import type { AppEnv, Fault, RequestRecord, ServerOptions } from './types';
 
 export const kDefaultCacheDir = path.resolve(__dirname, '../cache');
@@ -278,9 +278,7 @@ export function createApp(options: ServerOptions = {}, content?: Content) {
 
   if (options.staticDir) {
     const root = path.resolve(options.staticDir);
-    app.use('/*', serveStatic({ root }));
-    // Client-side routes of a single-page build all load its index.
-    app.get('/*', serveStatic({ root, path: 'index.html' }));
+    app.get('/*', (c) => serveFileBelow(root, c));
   }
 
   app.notFound((c) => c.text('not found', 404));
