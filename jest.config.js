@@ -1,21 +1,26 @@
 // Three projects: the app under the Expo preset (as iOS), the app's web-only files under the
 // web preset, and the demo server and the scripts under plain Node.
 // Babel compiles the packages that ship untranspiled code or ES modules only (React Native's,
-// Expo's, fast-check 5, license-checker-rseidelsohn 5).
+// Expo's, fast-check 5).
 const kTransformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-tab-view|react-native-pager-view|html-entities|fast-check|license-checker-rseidelsohn)',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-tab-view|react-native-pager-view|html-entities|fast-check)',
 ];
+// The transform cache lives with the installed packages: a fresh `npm ci` starts cold, and
+// `--clearCache` clears this checkout's cache alone, not that of every project on the machine.
+const kCacheDirectory = '<rootDir>/node_modules/.cache/jest';
 // A `.web.ts(x)` file is resolved only under the web preset; its tests, named `*.web.test.ts(x)`,
 // run there and nowhere else.
 const kWebTests = '\\.web\\.test\\.[jt]sx?$';
 
 module.exports = {
-  // The first test of a file pays for transforming its modules on a cold cache (React Native's
-  // Modal, Reanimated), which alone can take over Jest's default 5 s on a busy machine.
-  testTimeout: 30_000,
+  // Each worker compiles its share of React Native and Expo on a cold cache: one per core
+  // (Jest's default) oversubscribes the machine, and a worker that has done so much takes
+  // longer than Jest waits for it to exit at the end. Half the cores are as quick here.
+  maxWorkers: '50%',
   projects: [
     {
       displayName: 'app',
+      cacheDirectory: kCacheDirectory,
       preset: 'jest-expo',
       roots: ['<rootDir>/src', '<rootDir>/test'],
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
@@ -27,6 +32,7 @@ module.exports = {
     },
     {
       displayName: 'web',
+      cacheDirectory: kCacheDirectory,
       preset: 'jest-expo/web',
       roots: ['<rootDir>/src'],
       setupFilesAfterEnv: ['<rootDir>/test/setup_web.ts'],
@@ -47,9 +53,18 @@ module.exports = {
     },
     {
       displayName: 'server',
+      cacheDirectory: kCacheDirectory,
       testEnvironment: 'node',
       roots: ['<rootDir>/server', '<rootDir>/scripts'],
-      transform: { '^.+\\.(tsx?|mjs)$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transform: {
+        '^.+\\.(tsx?|mjs)$': ['babel-jest', { presets: ['babel-preset-expo'] }],
+        // The licence collector's checker ships ES modules only.
+        '/node_modules/license-checker-rseidelsohn/.+\\.js$': [
+          'babel-jest',
+          { presets: ['babel-preset-expo'] },
+        ],
+      },
+      transformIgnorePatterns: ['/node_modules/(?!license-checker-rseidelsohn/)'],
     },
   ],
 };

@@ -9,37 +9,9 @@ import { performance } from 'node:perf_hooks';
 
 import { startServer } from '../server/src';
 import { BetterSQLiteDriver } from '../test/support/better_sqlite_driver';
+import { loadAppModule } from './lib/app_stand_ins';
 
-// The app modules reach React Native and Expo packages (theme, preference store, expo-sqlite)
-// that cannot load under plain Node. None of them runs here: the connection gets an in-memory
-// preference store and the database the better-sqlite3 driver, so inert stand-ins will do.
-const _inert: unknown = new Proxy(function () {}, {
-  get: (_target, key) => (key === '__esModule' ? false : _inert),
-  apply: () => _inert,
-  construct: () => _inert as object,
-});
-for (const name of [
-  'expo-status-bar',
-  'expo-screen-orientation',
-  '@react-navigation/native',
-  '@react-native-async-storage/async-storage',
-  'expo-sqlite',
-  'expo-file-system',
-  'expo-file-system/legacy',
-  'react-native',
-]) {
-  const file = require.resolve(name);
-  require.cache[file] = {
-    id: file,
-    filename: file,
-    loaded: true,
-    exports: _inert,
-  } as NodeJS.Module;
-}
-
-// Loaded only once the stand-ins are in place, which static imports would precede.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const _load = <T>(module: string): T => require(module);
+const _load = loadAppModule;
 
 const kRuns = 15;
 const kFavorites = 1000;
@@ -62,11 +34,11 @@ const line = (label: string, figure: string) => console.log(`  ${label.padEnd(38
 
 async function benchFetchers(): Promise<void> {
   const { Connection } = _load<typeof import('../src/core/data/http/connection')>(
-    '../src/core/data/http/connection',
+    'src/core/data/http/connection',
   );
   const { ViralAPIProvider } = _load<
     typeof import('../src/core/provider/api_provider/viral_api_provider')
-  >('../src/core/provider/api_provider/viral_api_provider');
+  >('src/core/provider/api_provider/viral_api_provider');
 
   const server = await startServer({ port: 0, pageSize: 10 });
   try {
@@ -91,12 +63,12 @@ async function benchFetchers(): Promise<void> {
 
 async function benchFavorites(): Promise<void> {
   const { SQLiteDatabase } = _load<typeof import('../src/core/data/sqlite_database')>(
-    '../src/core/data/sqlite_database',
+    'src/core/data/sqlite_database',
   );
   const { ViralDBProvider } = _load<
     typeof import('../src/core/provider/db_provider/viral_db_provider')
-  >('../src/core/provider/db_provider/viral_db_provider');
-  const { Viral } = _load<typeof import('../src/core/models/viral')>('../src/core/models/viral');
+  >('src/core/provider/db_provider/viral_db_provider');
+  const { Viral } = _load<typeof import('../src/core/models/viral')>('src/core/models/viral');
 
   const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'glimmo-bench-'));
   SQLiteDatabase.instance.useDriver(new BetterSQLiteDriver(directory));

@@ -1,9 +1,15 @@
-// Writes the licence notices of the production dependencies for the legal page.
-// `--check` writes nothing and fails when the committed file is out of date.
+// Writes the licence notices of the packages that ship in the app for the legal page: those
+// its bundles for web, Android and iOS hold (it builds them, with source maps, to see) and
+// those linked into the native apps. `--check` writes nothing and fails when the committed
+// file is out of date.
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { collectLicenceNotices, serializeLicenceNotices } from './lib/licence_notices';
+import {
+  collectLicenceNotices,
+  serializeLicenceNotices,
+  shippedPackageDirs,
+} from './lib/licence_notices';
 
 const root = path.resolve(__dirname, '..');
 export const kLicenceNoticesFile = path.join(
@@ -12,7 +18,8 @@ export const kLicenceNoticesFile = path.join(
 );
 
 async function main(): Promise<void> {
-  const generated = serializeLicenceNotices(await collectLicenceNotices(root));
+  const notices = await collectLicenceNotices(root, await shippedPackageDirs(root));
+  const generated = serializeLicenceNotices(notices);
   const relative = path.relative(root, kLicenceNoticesFile);
   if (process.argv.includes('--check')) {
     let committed = '';
@@ -29,7 +36,7 @@ async function main(): Promise<void> {
     return;
   }
   writeFileSync(kLicenceNoticesFile, generated);
-  console.log(`wrote ${relative}`);
+  console.log(`wrote ${relative}: ${notices.packages.length} notices`);
 }
 
 main().catch((error) => {

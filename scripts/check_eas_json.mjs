@@ -11,4 +11,6 @@ if (problems.length) {
   console.error(`eas.json has ${problems.length} problem(s):\n  ${problems.join('\n  ')}`);
   process.exit(1);
 }
-console.log('eas.json: every build and submit profile resolves for android and ios');
+console.log(
+  'eas.json: every build and submit profile resolves for android and ios; the iOS store build is pinned to an Xcode 26 image',
+);

@@ -2,8 +2,9 @@
 //
 //   node scripts/check_prebuild.mjs DIR [--log PREBUILD_OUTPUT]
 //
-// The hosts allowed plain HTTP are read from the same settings as app.config.ts, so run it
-// with the environment that prebuild had (the Google service files too). Exits 1 and lists the problems when there are any.
+// The hosts allowed plain HTTP (those given without TLS) are read from the same settings as
+// app.config.ts, so run it with the environment that prebuild had (the Google service files
+// too). Exits 1 and lists the problems when there are any.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -17,6 +18,7 @@ import {
   iosPrivacyProblems,
   iosProblems,
   kAppLanguages,
+  kMetroHostNames,
   launchScreenProblems,
   prebuildWarnings,
 } from './lib/prebuild_checks.mjs';
@@ -48,7 +50,12 @@ const manifest = read(join(androidMain, 'AndroidManifest.xml'));
 if (manifest === undefined) problems.push('no Android project');
 else {
   const networkSecurityConfig = read(join(androidMain, 'res/xml/network_security_config.xml'));
-  problems.push(...androidProblems({ manifest, networkSecurityConfig, hostNames }));
+  const debugNetworkSecurityConfig = read(
+    join(dir, 'android/app/src/debug/res/xml/network_security_config.xml'),
+  );
+  problems.push(
+    ...androidProblems({ manifest, networkSecurityConfig, debugNetworkSecurityConfig, hostNames }),
+  );
   problems.push(
     ...androidFirebaseProblems({
       configured: firebaseAndroid,
@@ -128,5 +135,5 @@ if (problems.length > 0) {
   process.exit(1);
 }
 console.log(
-  `Native projects pass: plain HTTP only to ${hostNames.join(', ')} (iOS local networking in Debug builds only); exactly the permissions the app uses; photo-library texts in ${kAppLanguages.join(', ')}; the privacy manifest, the encryption flag and the launch screen in the splash's colour with its logo; Firebase set up and started on ${[firebaseAndroid && 'Android', firebaseIos && 'iOS'].filter(Boolean).join(' and ') || 'neither platform (no service file configured)'}.`,
+  `Native projects pass: plain HTTP only to ${hostNames.join(', ') || 'no host'} in release builds, and also to ${kMetroHostNames.join(', ')} (Metro) in Android Debug builds (iOS: local networking in Debug builds only); exactly the permissions the app uses; photo-library texts in ${kAppLanguages.join(', ')}; the privacy manifest, the encryption flag, resizable iPad windows and the launch screen in the splash's colour with its logo; Firebase set up and started on ${[firebaseAndroid && 'Android', firebaseIos && 'iOS'].filter(Boolean).join(' and ') || 'neither platform (no service file configured)'}.`,
 );

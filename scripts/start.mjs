@@ -4,9 +4,12 @@
 // two live and die together: when either stops, or this script does, the other is stopped as
 // well.
 //
-// What can be known before the build is checked before it, each in one line: both ports are
-// free, and the server has started (so a `--content` folder has passed its check). The build
-// goes to a folder of its own and replaces dist-web only once it has succeeded.
+// What can be known before the build is checked before it, each in one line: the ports are
+// whole numbers and not the same, both are free, and the server has started (so a
+// `--content` folder has passed its check). The build goes to a folder of its own, which is
+// removed however the script ends, and replaces dist-web only once it has succeeded. Its
+// Metro cache is kept for the next start with the same settings (build_cache.mjs), so a
+// second start takes seconds.
 import { spawn } from 'node:child_process';
 import { existsSync, renameSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -14,11 +17,14 @@ import { resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 
 import { buildWeb } from './lib/build_web.mjs';
+import { StartSettingError, startSettings } from './lib/start_settings.mjs';
 import { serveStatic } from './lib/static_server.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 // GLIMMO_WEB_DIR lets the tests of this script build somewhere other than dist-web.
 const distDir = resolve(root, process.env.GLIMMO_WEB_DIR || 'dist-web');
+const nextDir = `${distDir}-next`;
+const oldDir = `${distDir}-old`;
 const args = process.argv.slice(2);
 
 function fail(line) {
@@ -26,41 +32,14 @@ function fail(line) {
   process.exit(1);
 }
 
-/** The last value given to `--name` (as `--name V` or `--name=V`) among the arguments. */
-function optionValue(name) {
-  let found;
-  args.forEach((arg, i) => {
-    if (arg === name) found = args[i + 1];
-    else if (arg.startsWith(`${name}=`)) found = arg.slice(name.length + 1);
-  });
-  return found;
+let settings;
+try {
+  settings = startSettings(args, process.env);
+} catch (error) {
+  if (!(error instanceof StartSettingError)) throw error;
+  fail(error.message);
 }
-
-/** A port setting as a number, with the name to tell the user where it came from. */
-function portSetting(flag, variable, fallback) {
-  const [raw, source] =
-    optionValue(flag) !== undefined
-      ? [optionValue(flag), flag]
-      : process.env[variable]
-        ? [process.env[variable], variable]
-        : [String(fallback), variable];
-  const port = Number(raw);
-  if (!/^\d+$/.test(raw) || port < 1 || port > 65535)
-    fail(`${source} is "${raw}"; a port is a whole number from 1 to 65535.`);
-  return { port, source };
-}
-
-const server = portSetting('--port', 'GLIMMO_SERVER_PORT', 8080);
-const web = { port: Number(process.env.GLIMMO_WEB_PORT) || 19006, source: 'GLIMMO_WEB_PORT' };
-if (process.env.GLIMMO_WEB_PORT && String(web.port) !== process.env.GLIMMO_WEB_PORT.trim())
-  fail(`GLIMMO_WEB_PORT is "${process.env.GLIMMO_WEB_PORT}"; a port is a whole number.`);
-const bindHost = optionValue('--host') || process.env.GLIMMO_SERVER_HOST || '127.0.0.1';
-// The browser runs on this machine: a wildcard or loopback bind is dialled as localhost.
-const dialHost = ['127.0.0.1', '0.0.0.0', '::', 'localhost'].includes(bindHost)
-  ? 'localhost'
-  : bindHost.includes(':')
-    ? `[${bindHost}]`
-    : bindHost;
+const { server, web, bindHost, dialHost } = settings;
 
 /** Resolves when `port` can be listened on at `host`; otherwise fails with one line. */
 function checkFree({ port, source }, host) {
@@ -83,8 +62,6 @@ function checkFree({ port, source }, host) {
 
 await checkFree(server, bindHost);
 await checkFree(web, '127.0.0.1');
-if (server.port === web.port)
-  fail(`GLIMMO_SERVER_PORT and GLIMMO_WEB_PORT are both ${web.port}; they need a port each.`);
 
 // Node itself runs the server (no npx or tsx launcher in between), so a signal to this child
 // reaches the process that holds the port.
@@ -95,15 +72,25 @@ const child = spawn(
   { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
 );
 const serverRunning = () => child.exitCode === null && child.signalCode === null;
-// Last resort for any way out of this script, an uncaught error included.
-process.on('exit', () => serverRunning() && child.kill('SIGTERM'));
+const building = new AbortController();
+// Last resort for any way out of this script, an uncaught error included: nothing left
+// running, and no half-written build.
+process.on('exit', () => {
+  if (serverRunning()) child.kill('SIGTERM');
+  building.abort();
+  rmSync(nextDir, { recursive: true, force: true });
+});
 
 let webServer;
+let buildDone = Promise.resolve();
 let stopping = false;
 let built = false;
 function stop(code) {
   if (stopping) return;
   stopping = true;
+  // The build stops first and is waited for, so that nothing writes into dist-web-next
+  // once it has been removed.
+  building.abort(new Error('stopped'));
   const closed = webServer ? webServer.close() : Promise.resolve();
   const serverGone = serverRunning()
     ? new Promise((resolve) => {
@@ -111,14 +98,17 @@ function stop(code) {
         child.kill('SIGTERM');
       })
     : Promise.resolve();
-  Promise.all([closed, serverGone]).finally(() => process.exit(code));
+  Promise.all([closed, serverGone, buildDone.catch(() => {})]).finally(() => process.exit(code));
 }
 
-// The server's output is passed on; its "on http://..." line says it is up.
+// The server's output is passed on, but for the lines this script says again in its summary.
+let contentFolder;
 const listening = new Promise((resolve) => {
   createInterface({ input: child.stdout }).on('line', (line) => {
-    console.log(line);
-    if (/demo server on http:\/\//.test(line)) resolve();
+    const folder = /^Serving the content folder (.*)$/.exec(line);
+    if (folder) contentFolder = folder[1];
+    else if (/demo server on http:\/\//.test(line)) resolve();
+    else console.log(line);
   });
 });
 child.once('exit', (code, signal) => {
@@ -126,7 +116,9 @@ child.once('exit', (code, signal) => {
   if (!built) {
     // It said why (a fault of the content folder, a bad option); nothing was built.
     stopping = true;
-    process.exit(code === 0 ? 0 : 1);
+    building.abort();
+    buildDone.catch(() => {}).finally(() => process.exit(code === 0 ? 0 : 1));
+    return;
   }
   console.error(
     `\nThe demo server stopped (${signal ?? `exit code ${code}`}); stopping the web app.`,
@@ -143,15 +135,29 @@ const kept = Object.keys(process.env).filter(
   (name) => name.startsWith('EXPO_PUBLIC_GLIMMO_') && process.env[name],
 );
 console.log(
-  `\nBuilding the web app for the demo server at ${serverURL}` +
+  `Building the web app for the demo server at ${serverURL}` +
     (kept.length ? ` (as set in the environment: ${kept.join(', ')})` : '') +
     '…',
 );
-const nextDir = `${distDir}-next`;
-const oldDir = `${distDir}-old`;
+const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
 try {
   rmSync(nextDir, { recursive: true, force: true });
-  await buildWeb({ root, outDir: nextDir, serverURL, environmentFirst: true });
+  buildDone = buildWeb({
+    root,
+    outDir: nextDir,
+    serverURL,
+    environmentFirst: true,
+    keptCache: true,
+    quiet: true,
+    signal: building.signal,
+  });
+  const { ms, reusedCache, firstBuildMs } = await buildDone;
+  console.log(
+    reusedCache
+      ? `Built in ${seconds(ms)} with the cache of an earlier start with these settings` +
+          (firstBuildMs ? ` (whose first build took ${seconds(firstBuildMs)}).` : '.')
+      : `Built in ${seconds(ms)}; the next start with these settings reuses its cache.`,
+  );
   rmSync(oldDir, { recursive: true, force: true });
   if (existsSync(distDir)) renameSync(distDir, oldDir);
   renameSync(nextDir, distDir);
@@ -170,8 +176,10 @@ try {
   }
 }
 if (webServer && !stopping) {
+  const content = contentFolder ? `the content folder ${contentFolder}` : 'generated content';
   console.log(
-    `\nGlimmo is running: open ${webServer.url.replace('127.0.0.1', 'localhost')} in a browser.`,
+    `\nGlimmo web app  ${webServer.url.replace('127.0.0.1', 'localhost')}  (open it in a browser)`,
   );
+  console.log(`Demo server     ${serverURL}  (${content}; events at /debug/analytics)`);
   console.log('Press Ctrl+C to stop.');
 }

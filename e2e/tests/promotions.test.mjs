@@ -131,7 +131,7 @@ for (const [size, viewport] of Object.entries(kSizes)) {
       );
       assert.equal(
         await page.getByTestId('promotion-end-date').textContent(),
-        `${es.glimmo_coupon_end_date}31/01/2027`,
+        `${es.glimmo_coupon_end_date}31/12/2099`,
       );
       await screenshot(page, `promotions-card-es-${size}`);
 

@@ -139,6 +139,9 @@ test('a broken content folder stops npm start before the build, naming its fault
   assert.equal(existsSync(`${webDir}-next`), false, 'no build was started');
 });
 
+const kReady = /Press Ctrl\+C to stop\./;
+const kWebApp = /^Glimmo web app {2}(\S+) {2}\(open it in a browser\)$/m;
+
 test('npm start on two free ports builds an app that calls its own server, and it loads', async () => {
   const [serverPort, webPort] = [await freePort(), await freePort()];
   const webDir = earlierBuild('two-ports-web');
@@ -148,13 +151,20 @@ test('npm start on two free ports builds an app that calls its own server, and i
       GLIMMO_WEB_PORT: String(webPort),
       GLIMMO_WEB_DIR: webDir,
     },
-    until: /Glimmo is running: open (\S+) in a browser/,
+    until: kReady,
     limitMs: 280_000,
   });
   try {
     assert.equal(run.code, null, `npm start ended early:\n${run.stdout}\n${run.stderr}`);
-    const address = /Glimmo is running: open (\S+) in a browser/.exec(run.stdout)[1];
+    const address = kWebApp.exec(run.stdout)?.[1];
     assert.equal(address, `http://localhost:${webPort}`);
+    // What is served where, a line per server, and nothing of the build's own output.
+    assert.match(
+      run.stdout,
+      new RegExp(`^Demo server {5}http://localhost:${serverPort} {2}\\(generated content;`, 'm'),
+    );
+    assert.ok(run.stdout.trim().split('\n').length <= 6, run.stdout);
+    assert.doesNotMatch(run.stdout, /Exported:|dist-web-next/);
 
     // The build replaced the earlier one, and names this server and no other.
     assert.equal(existsSync(`${webDir}-next`), false);
@@ -171,7 +181,6 @@ test('npm start on two free ports builds an app that calls its own server, and i
       [],
     );
     assert.ok(!sources.some((s) => hostsWithPortIn(s).has('localhost:8080')));
-    assert.doesNotMatch(run.stdout, /Using src\/app as the root directory for Expo Router/);
 
     const context = await (await browser()).newContext({ viewport: { width: 390, height: 844 } });
     try {
@@ -189,4 +198,55 @@ test('npm start on two free ports builds an app that calls its own server, and i
   } finally {
     await stopped(run.child);
   }
+  assert.equal(existsSync(`${webDir}-next`), false);
+
+  // The same settings again: the kept cache makes it a matter of seconds, and it says so.
+  const again = await start({
+    env: {
+      GLIMMO_SERVER_PORT: String(serverPort),
+      GLIMMO_WEB_PORT: String(webPort),
+      GLIMMO_WEB_DIR: webDir,
+    },
+    until: kReady,
+    limitMs: 120_000,
+  });
+  await stopped(again.child);
+  const first = /^Built in ([\d.]+) s;/m.exec(run.stdout)?.[1];
+  const second =
+    /^Built in ([\d.]+) s with the cache of an earlier start with these settings \(whose first build took ([\d.]+) s\)\.$/m.exec(
+      again.stdout,
+    );
+  assert.ok(first && second, `${run.stdout}\n${again.stdout}`);
+  assert.equal(second[2], first);
+  assert.ok(Number(second[1]) < Number(first), `${second[1]} s after ${first} s`);
+});
+
+test('Ctrl-C during the build stops everything and leaves no half-written build', async (t) => {
+  const [serverPort, webPort] = [await freePort(), await freePort()];
+  const webDir = earlierBuild('interrupted-web');
+  const run = start({
+    env: {
+      GLIMMO_SERVER_PORT: String(serverPort),
+      GLIMMO_WEB_PORT: String(webPort),
+      GLIMMO_WEB_DIR: webDir,
+    },
+    until: /Building the web app/,
+    limitMs: 60_000,
+  });
+  const building = await run;
+  // Long enough for Metro to be writing into the folder.
+  await new Promise((resolve) => setTimeout(resolve, 1500));
+  const exited = new Promise((resolve) => building.child.once('exit', resolve));
+  building.child.kill('SIGINT');
+  const code = await exited;
+  t.diagnostic(`exited ${code} after Ctrl-C`);
+  assert.equal(code, 0);
+  assert.equal(existsSync(`${webDir}-next`), false);
+  assert.deepEqual(readdirSync(webDir), ['index.html']);
+  const probe = createServer();
+  await new Promise((resolve, reject) => {
+    probe.once('error', reject);
+    probe.listen(serverPort, '127.0.0.1', resolve);
+  });
+  await new Promise((resolve) => probe.close(resolve));
 });

@@ -15,15 +15,24 @@ export const kDefaultSettings = {
 };
 
 const _isHostSetting = (name) => name.endsWith('_HOST');
+// A host setting may name its scheme ("https://host"); without one it is plain HTTP.
+const _hostOf = (value) =>
+  new URL(/^https?:\/\//i.test(value.trim()) ? value.trim() : `http://${value.trim()}`).host;
 
 /** The hosts ("name" or "name:port") that a build with these settings should name. */
 export function intendedHosts(env) {
   const hosts = Object.entries(kDefaultSettings).map(([name, fallback]) => {
     const value = env[name] || fallback;
-    return _isHostSetting(name) ? value : new URL(value).host;
+    return _isHostSetting(name) ? _hostOf(value) : new URL(value).host;
   });
   return [...new Set(hosts)].sort();
 }
+
+/** The host settings given with their scheme, which the bundle must carry as given. */
+const _originSettings = (env) =>
+  Object.keys(kDefaultSettings)
+    .filter((name) => _isHostSetting(name) && /^https?:\/\//i.test(env[name] ?? ''))
+    .map((name) => env[name].trim());
 
 // A host with an explicit port, quoted on its own or as the authority of a URL. Only loopback,
 // IPv4 and dotted names count, so that strings like "16:9" or "a:1" do not.
@@ -41,6 +50,10 @@ export function bundleHostProblems(sources, env) {
   for (const host of intended) {
     if (!sources.some((source) => source.includes(host)))
       problems.push(`the bundle does not name ${host}, which the build was given`);
+  }
+  for (const origin of _originSettings(env)) {
+    if (!sources.some((source) => source.includes(origin)))
+      problems.push(`the bundle does not name ${origin}, which the build was given`);
   }
   const named = new Set(sources.flatMap((source) => [...hostsWithPortIn(source)]));
   for (const host of [...named].sort()) {

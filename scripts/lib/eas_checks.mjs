@@ -1,8 +1,9 @@
 // Checks of eas.json, read the way eas-cli reads it (@expo/eas-json, its own library): each
 // build and submit profile must resolve for both platforms, every build profile must give the
-// app its deployment settings, spelt as the app reads them, and store builds number
-// themselves (remote version source, production auto-incremented), on the project's Node
-// (the major of .nvmrc).
+// app its deployment settings, spelt as the app reads them, store builds number themselves
+// (remote version source, production auto-incremented) on the project's Node (the major of
+// .nvmrc), and the iOS store build is made on a pinned image with the Xcode the App Store
+// asks for.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -27,6 +28,26 @@ export const kDeploymentSettings = [
 const kRequiredProfiles = ['development', 'preview', 'production'];
 
 const majorOf = (version) => version.trim().replace(/^v/, '').split('.')[0];
+
+/**
+ * App Store uploads need Xcode 26 and the iOS 26 SDK (since 28 April 2026). A store build
+ * names its build image, so a change of EAS's default never changes the toolchain unseen:
+ * an image of EAS's "macos-<release>-<version>-xcode-<version>" names, not an alias such as
+ * "latest" or "sdk-58".
+ */
+export const kStoreXcodeMajor = 26;
+
+/** Why the production iOS build image `image` is not a pinned Xcode 26 one, if it is not. */
+export function iosImageProblem(image) {
+  if (image === undefined)
+    return `names no build image (store uploads need Xcode ${kStoreXcodeMajor}; pin one such as macos-sequoia-15.6-xcode-26.0)`;
+  const xcode = /^macos-[a-z]+-[\d.]+-xcode-(\d+)(?:\.\d+)*$/.exec(image);
+  if (!xcode)
+    return `image "${image}" is not a pinned image (macos-<release>-<version>-xcode-<version>)`;
+  if (Number(xcode[1]) < kStoreXcodeMajor)
+    return `image "${image}" has Xcode ${xcode[1]}; store uploads need Xcode ${kStoreXcodeMajor} or later`;
+  return undefined;
+}
 
 /** Problems of the eas.json in `projectDir`, as sentences; none when it is sound. */
 export async function easProblems(projectDir) {
@@ -58,6 +79,10 @@ export async function easProblems(projectDir) {
       }
       // "base" and other profiles made only to be extended need not be complete.
       if (!kRequiredProfiles.includes(name)) continue;
+      if (name === 'production' && platform === 'ios') {
+        const problem = iosImageProblem(profile.image);
+        if (problem) problems.push(`build profile "production" (ios): ${problem}`);
+      }
       if (name === 'production' && profile.autoIncrement !== true)
         problems.push(
           `build profile "production" (${platform}): autoIncrement is not true (each store build needs a higher build number)`,

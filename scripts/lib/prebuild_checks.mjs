@@ -1,7 +1,9 @@
 // What the native projects made by `expo prebuild` must hold: plain HTTP only to the
-// configured hosts (local networking on iOS for Debug builds alone), the photo-library texts
+// configured hosts given without TLS (and to Metro in Debug builds alone: localhost and
+// 10.0.2.2 on Android, local networking on iOS), the photo-library texts
 // iOS asks for in every language of the app, exactly the permissions the app uses, what the
-// stores ask for (privacy manifest, export-compliance flag) and a launch screen in the
+// stores ask for (privacy manifest, export-compliance flag, iPad windows as iPadOS 26 has
+// them) and a launch screen in the
 // splash's colour with its logo. Each check answers a list of problems, empty when all is well.
 import cleartext from '../../plugins/with_cleartext_hosts.js';
 
@@ -29,13 +31,23 @@ export const kPrivacyReasons = {
   NSPrivacyAccessedAPICategoryDiskSpace: ['E174.1', '85F4.1'],
 };
 
+const kIPadOrientations = [
+  'UIInterfaceOrientationPortrait',
+  'UIInterfaceOrientationPortraitUpsideDown',
+  'UIInterfaceOrientationLandscapeLeft',
+  'UIInterfaceOrientationLandscapeRight',
+];
+
 const kPhotoTexts = ['NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription'];
 
 /** The languages of the app besides the English of the Info.plist itself. */
 export const kAppLanguages = ['es', 'fr', 'pt', 'it'];
 
-/** "host:port" settings to the host names that may be reached over plain HTTP. */
-export const hostNamesOf = (hosts) => [...new Set(hosts.map(cleartext.hostNameOf))].sort();
+/** Server settings to the host names that may be reached over plain HTTP (those without TLS). */
+export const hostNamesOf = (hosts) => cleartext.cleartextHostNames(hosts).sort();
+
+/** What an Android Debug build may reach over plain HTTP besides: Metro, on the machine it runs on. */
+export const kMetroHostNames = [...cleartext.kMetroHosts].sort();
 
 const decodeXML = (text) =>
   text
@@ -107,7 +119,41 @@ export function parsePlist(xml) {
 
 const sameSet = (a, b) => a.length === b.length && a.every((x) => b.includes(x));
 
-export function androidProblems({ manifest, networkSecurityConfig, hostNames }) {
+/**
+ * Problems of one network security config (`label` says which build it serves): plain HTTP
+ * refused by default and allowed to exactly `hostNames`, none of their subdomains.
+ */
+function networkConfigProblems(xml, hostNames, label) {
+  if (xml === undefined) return [`no ${label}`];
+  const problems = [];
+  const [base] = elements(xml, 'base-config');
+  if (base?.cleartextTrafficPermitted !== 'false')
+    problems.push(`the ${label} does not refuse plain HTTP by default`);
+  const open = elements(xml, 'domain-config')
+    .filter((d) => d.cleartextTrafficPermitted === 'true')
+    .flatMap((d) => elements(d.text, 'domain'));
+  const domains = open.map((d) => d.text).sort();
+  if (!sameSet(domains, hostNames))
+    problems.push(`the ${label} allows plain HTTP to [${domains}] instead of [${hostNames}]`);
+  for (const d of open) {
+    if (d.includeSubdomains === 'true')
+      problems.push(`the ${label} allows plain HTTP to every subdomain of ${d.text}`);
+  }
+  return problems;
+}
+
+/**
+ * `networkSecurityConfig` is the main source set's file (every build type, release included),
+ * `debugNetworkSecurityConfig` the debug source set's, which replaces it in Debug builds: the
+ * release one opens plain HTTP to the configured hosts given without TLS alone, the debug one
+ * to those and to Metro's (localhost, 10.0.2.2).
+ */
+export function androidProblems({
+  manifest,
+  networkSecurityConfig,
+  debugNetworkSecurityConfig,
+  hostNames,
+}) {
   const problems = [];
   const requested = [
     ...elements(manifest, 'uses-permission'),
@@ -130,22 +176,18 @@ export function androidProblems({ manifest, networkSecurityConfig, hostNames }) 
     problems.push('Android allows plain HTTP to every host (usesCleartextTraffic)');
   if (!application?.['android:networkSecurityConfig'])
     problems.push('Android has no network security config');
-  if (networkSecurityConfig === undefined) return [...problems, 'no network_security_config.xml'];
-  const [base] = elements(networkSecurityConfig, 'base-config');
-  if (base?.cleartextTrafficPermitted !== 'false')
-    problems.push('the network security config does not refuse plain HTTP by default');
-  const open = elements(networkSecurityConfig, 'domain-config')
-    .filter((d) => d.cleartextTrafficPermitted === 'true')
-    .flatMap((d) => elements(d.text, 'domain'));
-  const domains = open.map((d) => d.text).sort();
-  if (!sameSet(domains, hostNames))
-    problems.push(
-      `Android allows plain HTTP to [${domains}], the configured hosts are [${hostNames}]`,
-    );
-  for (const d of open) {
-    if (d.includeSubdomains === 'true')
-      problems.push(`Android allows plain HTTP to every subdomain of ${d.text}`);
-  }
+  problems.push(
+    ...networkConfigProblems(
+      networkSecurityConfig,
+      hostNames,
+      'release network security config (main/res/xml/network_security_config.xml)',
+    ),
+    ...networkConfigProblems(
+      debugNetworkSecurityConfig,
+      [...new Set([...hostNames, ...kMetroHostNames])].sort(),
+      'debug network security config (debug/res/xml/network_security_config.xml)',
+    ),
+  );
   return problems;
 }
 
@@ -170,6 +212,13 @@ export function iosProblems({ infoPlist, hostNames }) {
     if (rules?.NSIncludesSubdomains === true)
       problems.push(`iOS allows plain HTTP to every subdomain of ${domain}`);
   }
+  // iPadOS 26 deprecates UIRequiresFullScreen: iPad apps are resizable windows, and an iPad
+  // app that does not ask for the full screen must take every orientation (App Store rule).
+  if (plist.UIRequiresFullScreen === true)
+    problems.push('iOS sets UIRequiresFullScreen, which iPadOS 26 deprecates');
+  const iPad = plist['UISupportedInterfaceOrientations~ipad'] ?? [];
+  const missing = kIPadOrientations.filter((o) => !iPad.includes(o));
+  if (missing.length) problems.push(`iOS leaves out iPad orientations: ${missing.join(', ')}`);
   if (plist.ITSAppUsesNonExemptEncryption !== false)
     problems.push(
       'iOS does not say the app uses no non-exempt encryption (ITSAppUsesNonExemptEncryption)',

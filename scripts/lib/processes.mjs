@@ -12,13 +12,51 @@ export function freePort() {
   });
 }
 
-export function run(command, args, options = {}) {
+const kKeptLines = 60;
+
+/**
+ * Runs `command` to its end. `quiet` keeps its output to itself, and a failure's error then
+ * ends with the output's last lines; `capture` resolves with its standard output instead of
+ * showing it. `signal` stops it on abort, with every process it started (it runs in a
+ * process group of its own), and the promise settles once they have exited, so that nothing
+ * writes into the build's folder afterwards.
+ *
+ * @param {string} command
+ * @param {string[]} args
+ * @param {import('node:child_process').SpawnOptions & { quiet?: boolean, capture?: boolean, signal?: AbortSignal }} [options]
+ * @returns {Promise<string | undefined>}
+ */
+export function run(command, args, { quiet = false, capture = false, signal, ...options } = {}) {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { stdio: 'inherit', ...options });
+    if (signal?.aborted) return reject(signal.reason ?? new Error('aborted'));
+    const child = spawn(command, args, {
+      stdio: ['ignore', quiet || capture ? 'pipe' : 'inherit', quiet ? 'pipe' : 'inherit'],
+      detached: signal !== undefined,
+      ...options,
+    });
+    let output = '';
+    let captured = '';
+    const keep = (chunk) => {
+      output = (output + chunk).split('\n').slice(-kKeptLines).join('\n');
+    };
+    child.stdout?.on('data', capture ? (chunk) => (captured += chunk) : keep);
+    child.stderr?.on('data', keep);
+    const stopAll = () => {
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        // Already gone.
+      }
+    };
+    signal?.addEventListener('abort', stopAll, { once: true });
     child.once('error', reject);
-    child.once('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} exited ${code}`)),
-    );
+    child.once('close', (code, killedBy) => {
+      signal?.removeEventListener('abort', stopAll);
+      if (signal?.aborted) return reject(signal.reason ?? new Error('aborted'));
+      if (code === 0) return resolve(capture ? captured : undefined);
+      const tail = quiet && output.trim() ? `:\n${output.trimEnd()}` : '';
+      reject(new Error(`${command} ${args.join(' ')} exited ${code ?? killedBy}${tail}`));
+    });
   });
 }
 

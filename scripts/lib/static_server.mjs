@@ -1,14 +1,14 @@
 // Serves a web export as a real host would: files by path, index.html for everything else
 // (the app has no URLs), compressed when the browser takes it (brotli before gzip), the
 // build's content-hashed files cached for a year and the rest revalidated by ETag and
-// Last-Modified.
+// Last-Modified. Only regular files inside the folder are served, whatever is put there.
 import { createHash } from 'node:crypto';
-import { existsSync, statSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
-import { extname, join, normalize, sep } from 'node:path';
+import { basename, extname, join, normalize } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+
+import { openRegularFile } from './regular_file.cjs';
 
 const kTypes = {
   '.html': 'text/html; charset=utf-8',
@@ -18,6 +18,7 @@ const kTypes = {
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.gif': 'image/gif',
+  '.webp': 'image/webp',
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
   '.woff2': 'font/woff2',
@@ -34,11 +35,11 @@ const gzipped = promisify(gzip);
 
 /**
  * A file whose name carries the hash of its content (`main-<32 hex>.js`,
- * `Splash_1.<32 hex>.png`): a new build gives changed content a new name, so the old one can
- * be kept for good.
+ * `Splash_1.<32 hex>.png`, `close-icon.<32 hex>@2x.png` for a screen density): a new build
+ * gives changed content a new name, so the old one can be kept for good.
  */
 export function isHashedName(pathname) {
-  return /[.-][0-9a-f]{32}\.[a-z0-9]+$/.test(pathname);
+  return /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/.test(pathname);
 }
 
 /** The encoding to send for an Accept-Encoding header: 'br', 'gzip' or undefined (none). */
@@ -61,9 +62,9 @@ function answer(res, status, text) {
 }
 
 /**
- * The file a request path names below `root`, or index.html; undefined for a bad path, null
- * for a missing build file (a script or asset of another build answered by the page itself
- * would only fail as a script).
+ * The file a request path names below `root`, and whether a missing one is a file of the
+ * build (a script or asset of another build answered by the page itself would only fail as a
+ * script); undefined for a bad path.
  */
 function fileFor(root, url) {
   let pathname;
@@ -76,46 +77,56 @@ function fileFor(root, url) {
   if (pathname.includes('\0')) return undefined;
   // normalize() folds "..", and the join stays below root.
   const file = join(root, normalize(pathname).replace(/^(\.\.[/\\])+/, ''));
-  if (file.startsWith(root) && existsSync(file) && !statSync(file).isDirectory()) return file;
-  if (/^\/(_expo|assets)\/.+\.[A-Za-z0-9]+$/.test(pathname)) return null;
-  return join(root, 'index.html');
+  return { file, ofBuild: /^\/(_expo|assets)\/.+\.[A-Za-z0-9]+$/.test(pathname) };
+}
+
+/** The regular file to answer with, or null for 404: a missing page is answered with the app. */
+async function openServed(root, url) {
+  const named = fileFor(root, url);
+  if (named === undefined) return undefined;
+  const opened = await openRegularFile(root, named.file);
+  if (opened.kind === 'file') return opened;
+  if (opened.kind === 'refused' || named.ofBuild) return null;
+  const page = await openRegularFile(root, join(root, 'index.html'));
+  return page.kind === 'file' ? page : null;
 }
 
 export function serveStatic(root, { port = 0, host = '127.0.0.1' } = {}) {
-  const rootDir = root.endsWith(sep) ? root : root + sep;
-  // Each file is read, tagged and compressed once per version (size and time of change).
+  // Each file is read, tagged and compressed once per version: the same file (device and
+  // inode, which a rebuild that writes new files changes), size and time of change.
   const cache = new Map();
-  const entryOf = (file) => {
-    const { size, mtimeMs, mtime } = statSync(file);
-    const key = `${file}\0${size}\0${mtimeMs}`;
-    let entry = cache.get(file);
-    if (!entry || entry.key !== key) {
-      const body = readFile(file);
-      const compressible = kCompressible.has(extname(file));
-      entry = {
-        key,
-        lastModified: new Date(Math.floor(mtime.getTime() / 1000) * 1000),
-        body,
-        etag: body.then((b) => `"${createHash('sha1').update(b).digest('base64url')}"`),
-        encoded: {
-          br: compressible
-            ? body.then((b) =>
-                brotli(b, {
-                  params: {
-                    [zlib.BROTLI_PARAM_QUALITY]: 9,
-                    [zlib.BROTLI_PARAM_SIZE_HINT]: b.length,
-                  },
-                }),
-              )
-            : undefined,
-          gzip: compressible ? body.then((b) => gzipped(b, { level: 9 })) : undefined,
-        },
-      };
-      // A failed read shows at the request; it must not end the process meanwhile.
-      for (const p of [entry.body, entry.etag, entry.encoded.br, entry.encoded.gzip])
-        p?.catch(() => {});
-      cache.set(file, entry);
+  const entryOf = ({ handle, stat, path }) => {
+    const key = [stat.dev, stat.ino, stat.size, stat.mtimeMs].join('\0');
+    let entry = cache.get(path);
+    if (entry && entry.key === key) {
+      handle.close().catch(() => {});
+      return entry;
     }
+    const body = handle.readFile().finally(() => handle.close().catch(() => {}));
+    const compressible = kCompressible.has(extname(path));
+    entry = {
+      key,
+      lastModified: new Date(Math.floor(stat.mtimeMs / 1000) * 1000),
+      body,
+      etag: body.then((b) => `"${createHash('sha1').update(b).digest('base64url')}"`),
+      encoded: {
+        br: compressible
+          ? body.then((b) =>
+              brotli(b, {
+                params: {
+                  [zlib.BROTLI_PARAM_QUALITY]: 9,
+                  [zlib.BROTLI_PARAM_SIZE_HINT]: b.length,
+                },
+              }),
+            )
+          : undefined,
+        gzip: compressible ? body.then((b) => gzipped(b, { level: 9 })) : undefined,
+      },
+    };
+    // A failed read shows at the request; it must not end the process meanwhile.
+    for (const p of [entry.body, entry.etag, entry.encoded.br, entry.encoded.gzip])
+      p?.catch(() => {});
+    cache.set(path, entry);
     return entry;
   };
 
@@ -124,16 +135,21 @@ export function serveStatic(root, { port = 0, host = '127.0.0.1' } = {}) {
       res.setHeader('allow', 'GET, HEAD');
       return answer(res, 405, 'method not allowed');
     }
-    const file = fileFor(rootDir.slice(0, -1), req.url);
-    if (file === undefined) return answer(res, 400, 'bad request path');
-    if (file === null) return answer(res, 404, 'not found');
+    let served;
     try {
-      const entry = entryOf(file);
+      served = await openServed(root, req.url);
+    } catch {
+      served = null;
+    }
+    if (served === undefined) return answer(res, 400, 'bad request path');
+    if (served === null) return answer(res, 404, 'not found');
+    const entry = entryOf(served);
+    try {
       const etag = await entry.etag;
       const compressible = entry.encoded.br !== undefined;
       const headers = {
-        'content-type': kTypes[extname(file)] ?? 'application/octet-stream',
-        'cache-control': isHashedName(file) ? kImmutable : kRevalidate,
+        'content-type': kTypes[extname(served.path)] ?? 'application/octet-stream',
+        'cache-control': isHashedName(basename(served.path)) ? kImmutable : kRevalidate,
         etag,
         'last-modified': entry.lastModified.toUTCString(),
       };
@@ -154,8 +170,8 @@ export function serveStatic(root, { port = 0, host = '127.0.0.1' } = {}) {
       res.writeHead(200, headers);
       res.end(req.method === 'HEAD' ? undefined : body);
     } catch {
-      // A file that went away or cannot be read fails this request only.
-      cache.delete(file);
+      // A file that cannot be read fails this request only.
+      if (cache.get(served.path) === entry) cache.delete(served.path);
       if (res.headersSent) res.destroy();
       else answer(res, 404, 'not found');
     }

@@ -1,17 +1,18 @@
 import path from 'node:path';
-import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 import { newAnalyticsLog, parseAnalytics } from './analytics';
 import { kAnalyticsPage, kAnalyticsPagePolicy, wantsPage } from './analytics_page';
 import { FaultBook, validateFaults } from './faults';
-import { loadContentFolder } from './content/folder';
+import type { Content } from './content/content';
+import { dayOf } from './content/promotion_days';
 import { kDefaultPromotions, seedContent } from './content/seed_content';
 import { addCompositionRoute, compositionRefusal } from './images/routes';
 import { Limiter, PictureStore, kRenderLimit } from './images/store';
 import { newRequestLog } from './logs';
 import { answer, languageOf, refusal, type Refusal } from './protocol';
 import { shopPage } from './shop';
+import { serveFileBelow } from './static_files';
 import type { AppEnv, Fault, RequestRecord, ServerOptions } from './types';
 
 export const kDefaultCacheDir = path.resolve(__dirname, '../cache');
@@ -118,22 +119,28 @@ function faultResponse(fault: Fault, picture: boolean): Response {
   }
 }
 
-export function createApp(options: ServerOptions = {}) {
+/**
+ * The server's routes over `content`: a content folder loaded (and checked) beforehand by
+ * loadContentFolder, or else the generated content.
+ */
+export function createApp(options: ServerOptions = {}, content?: Content) {
+  if (options.contentDir && !content)
+    throw new Error('a content folder is loaded by loadContentFolder and handed to createApp');
   const pageSize = options.pageSize ?? 10;
   const requests = newRequestLog();
   const analytics = newAnalyticsLog();
   const faults = new FaultBook(validateFaults(options.faults ?? []));
   const limiter = new Limiter(kRenderLimit);
   const store = new PictureStore(options.cacheDir ?? kDefaultCacheDir, limiter);
-  // A folder is checked whole here: a fault in it stops the server before it listens.
-  const content = options.contentDir
-    ? loadContentFolder(options.contentDir)
-    : seedContent({
-        bench: options.bench ?? false,
-        promotions: options.promotions ?? kDefaultPromotions,
-        store,
-        since: new Date(),
-      });
+  const now = options.now ?? (() => new Date());
+  const served =
+    content ??
+    seedContent({
+      bench: options.bench ?? false,
+      promotions: options.promotions ?? kDefaultPromotions,
+      store,
+      since: new Date(),
+    });
 
   const sleepers = new Set<{ timer: ReturnType<typeof setTimeout>; wake: () => void }>();
   const sleep = (ms: number) =>
@@ -174,7 +181,7 @@ export function createApp(options: ServerOptions = {}) {
       const refused = picture
         ? undefined
         : query === 'app.php'
-          ? compositionRefusal(c.req.method, fields, content)
+          ? compositionRefusal(c.req.method, fields, served)
           : refusal(c.req.method, fields);
       if (refused) {
         const res = refuse(c, refused);
@@ -208,7 +215,12 @@ export function createApp(options: ServerOptions = {}) {
 
   const protocol = (c: Context<AppEnv>) => {
     const result = answer(
-      { content, pageSize, origin: `http://${new URL(c.req.url).host}` },
+      {
+        content: served,
+        pageSize,
+        origin: `http://${new URL(c.req.url).host}`,
+        today: dayOf(now()),
+      },
       c.req.method,
       c.get('fields'),
     );
@@ -220,8 +232,8 @@ export function createApp(options: ServerOptions = {}) {
     });
   };
   app.on(['GET', 'POST'], ['/api', '/api/', '/api/index.php'], protocol);
-  content.addPictureRoutes(app);
-  addCompositionRoute(app, content, limiter);
+  served.addPictureRoutes(app);
+  addCompositionRoute(app, served, limiter);
 
   app.get('/health', (c) => c.text('ok'));
   const shop = (c: Context) =>
@@ -266,9 +278,7 @@ export function createApp(options: ServerOptions = {}) {
 
   if (options.staticDir) {
     const root = path.resolve(options.staticDir);
-    app.use('/*', serveStatic({ root }));
-    // Client-side routes of a single-page build all load its index.
-    app.get('/*', serveStatic({ root, path: 'index.html' }));
+    app.get('/*', (c) => serveFileBelow(root, c));
   }
 
   app.notFound((c) => c.text('not found', 404));
@@ -279,7 +289,7 @@ export function createApp(options: ServerOptions = {}) {
 
   return {
     app,
-    content,
+    content: served,
     requests,
     faults,
     analytics,

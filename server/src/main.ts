@@ -1,5 +1,5 @@
 import { exportContent, ExportTargetError } from './content/export';
-import { ContentFolderError } from './content/folder';
+import { ContentFolderError, describeFault } from './content/folder';
 import { kSeedPromotions } from './content/seed_content';
 import { parseFaultFlag } from './faults';
 import { startServer } from './server';
@@ -130,7 +130,9 @@ async function main() {
   }
   let server;
   try {
-    server = await startServer(options);
+    server = await startServer(options, (warning) =>
+      console.warn(`Note: ${describeFault(warning)}`),
+    );
   } catch (e) {
     const code = (e as NodeJS.ErrnoException).code;
     if (code === 'EADDRINUSE' || code === 'EACCES' || code === 'EADDRNOTAVAIL') {

@@ -1,4 +1,5 @@
 import type { Content } from './content/content';
+import { runsOn } from './content/promotion_days';
 import { kLanguages, type Language } from './types';
 
 export const kQueries = [
@@ -46,6 +47,8 @@ export interface ProtocolContext {
   content: Content;
   origin: string;
   pageSize: number;
+  /** Today on the server's calendar (YYYYMMDD): only the promotions running then are answered. */
+  today: number;
 }
 
 /** Why a request is refused: 400 malformed, 404 naming nothing known, 405 by the wrong method. */
@@ -107,6 +110,10 @@ export function answer(
     case 'bases':
       return { ok: true, body: content.legal(lng) };
     case 'promotions':
-      return { ok: true, body: content.promotions(lng, origin) };
+      // The app shows what it gets and drops the dates: an expired promotion must not reach it.
+      return {
+        ok: true,
+        body: content.promotions(lng, origin).filter((p) => runsOn(p, ctx.today)),
+      };
   }
 }

@@ -2,12 +2,29 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { createApp } from './app';
+import { loadContentFolder, type ContentFault } from './content/folder';
 import type { Fault, RunningServer, ServerOptions } from './types';
 import { validateFaults } from './faults';
 
-export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+/**
+ * Starts the server; a content folder is checked whole first, so a fault in it stops the
+ * server before it listens. `warn` hears what the check says without refusing the folder.
+ */
+export async function startServer(
+  options: ServerOptions = {},
+  warn: (warning: ContentFault) => void = () => {},
+): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
-  const made = createApp(options);
+  let content;
+  if (options.contentDir) {
+    const loaded = await loadContentFolder(
+      options.contentDir,
+      (options.now ?? (() => new Date()))(),
+    );
+    loaded.warnings.forEach(warn);
+    content = loaded.content;
+  }
+  const made = createApp(options, content);
   const server = await new Promise<Server>((resolve, reject) => {
     const s = serve({
       fetch: made.app.fetch,

@@ -22,6 +22,8 @@ export interface ServerOptions {
   contentDir?: string;
   /** A folder served at "/" after every other route, e.g. a web build. */
   staticDir?: string;
+  /** The clock that says which day it is, so which promotions run (tests set it). */
+  now?: () => Date;
 }
 
 export interface RequestRecord {

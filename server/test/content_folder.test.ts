@@ -8,7 +8,7 @@ import { createApp } from '../src';
 import { exportContent } from '../src/content/export';
 import { ContentFolderError, loadContentFolder } from '../src/content/folder';
 import { kLanguages } from '../src/types';
-import { kPictureSizeLimit } from '../../src/utils/picture_rules';
+import { kPicturePixelLimit, kPictureSizeLimit } from '../../src/utils/picture_rules';
 import { appForm } from './helpers';
 
 type App = ReturnType<typeof createApp>['app'];
@@ -33,6 +33,9 @@ async function query(app: App, fields: Record<string, string>): Promise<Row[]> {
   expect(res.status).toBe(200);
   return (await res.json()) as Row[];
 }
+
+/** The server over the content folder `dir`, checked whole as a start checks it. */
+const folderApp = async (dir: string) => createApp({}, (await loadContentFolder(dir)).content).app;
 
 const bytes = async (app: App, url: unknown) => {
   const res = await app.request(String(url));
@@ -98,7 +101,7 @@ describe('a folder exported from the generated content', () => {
     await exportContent(folder, { cacheDir, promotions: 2 });
     digest = await treeDigest(folder);
     seed = createApp({ cacheDir, promotions: 2 }).app;
-    own = createApp({ contentDir: folder }).app;
+    own = await folderApp(folder);
   }, 240_000);
 
   it('is served with the same records for every query and language', async () => {
@@ -173,8 +176,24 @@ describe('a broken folder', () => {
 
   let jpeg: Buffer;
   let pngBytes: Buffer;
+  /** Noise, so that no part of the file is redundant and a cut shows wherever it falls. */
+  let noisyJpeg: Buffer;
+  let noisyPng: Buffer;
+  let webpBytes: Buffer;
   /** A JPEG padded past its end to `size` bytes: readers stop at the end marker. */
   const jpegOfSize = (size: number) => Buffer.concat([jpeg, Buffer.alloc(size - jpeg.length)]);
+  /** The small JPEG with its frame header saying `width` × `height`: a header is all it takes. */
+  const jpegSaying = (width: number, height: number) => {
+    const out = Buffer.from(jpeg);
+    const frame = out.indexOf(Buffer.from([0xff, 0xc0]));
+    out.writeUInt16BE(height, frame + 5);
+    out.writeUInt16BE(width, frame + 7);
+    return out;
+  };
+  const solid = (width: number, height: number) =>
+    sharp({ create: { width, height, channels: 3, background: '#406080' } })
+      .jpeg()
+      .toBuffer();
 
   beforeAll(async () => {
     pngBytes = await sharp({
@@ -187,6 +206,11 @@ describe('a broken folder', () => {
     })
       .jpeg()
       .toBuffer();
+    const noise = Buffer.alloc(96 * 96 * 3, 0).map((_, i) => (i * 2_654_435_761) >>> 24);
+    const raw = { raw: { width: 96, height: 96, channels: 3 as const } };
+    noisyJpeg = await sharp(noise, raw).jpeg({ quality: 95 }).toBuffer();
+    noisyPng = await sharp(noise, raw).png().toBuffer();
+    webpBytes = await sharp(jpeg).webp().toBuffer();
     for (const lng of kLanguages) {
       write(template, `${lng}/categories.json`, [
         { codi: '1', titol: 'Uno', titol_2: 'El primero' },
@@ -206,8 +230,8 @@ describe('a broken folder', () => {
           promo_id: '7',
           promo_title: 'Promo',
           promo_url: '/shop/',
-          promo_date_start: '01/01/2027',
-          promo_date_finish: '31/01/2027',
+          promo_date_start: '01/01/2025',
+          promo_date_finish: '31/12/2099',
           promo_coupon: 'HOLA',
           promo_img: null,
         },
@@ -217,18 +241,18 @@ describe('a broken folder', () => {
   });
 
   it('is a working folder before it is broken', async () => {
-    const { app } = createApp({ contentDir: template });
+    const app = await folderApp(template);
     expect(await query(app, { query: 'categoria', lng: 'pt', codi: '2', offset: '0' })).toEqual([]);
     const [promotion] = await query(app, { query: 'promotions', lng: 'it' });
     expect(promotion).toMatchObject({ promo_desc: '', promo_url: `${kOrigin}/shop/` });
   });
 
-  const faultsOf = (breakIt: (dir: string) => void) => {
+  const faultsOf = async (breakIt: (dir: string) => void) => {
     const dir = fs.mkdtempSync(path.join(scratch, 'broken-'));
     fs.cpSync(template, dir, { recursive: true });
     breakIt(dir);
     try {
-      loadContentFolder(dir);
+      await loadContentFolder(dir);
     } catch (e) {
       if (e instanceof ContentFolderError) return e.faults;
       throw e;
@@ -346,8 +370,106 @@ describe('a broken folder', () => {
       },
     ],
     [
+      'a thirteenth month',
+      edit('fr/promotions.json', (d) => (d[0].promo_date_finish = '31/13/2027')),
+      {
+        file: 'fr/promotions.json',
+        field: 'promo_date_finish',
+        message: '"31/13/2027" is not a day of the calendar',
+      },
+    ],
+    [
+      'a day 0',
+      edit('it/promotions.json', (d) => (d[0].promo_date_start = '00/05/2027')),
+      {
+        file: 'it/promotions.json',
+        field: 'promo_date_start',
+        message: '"00/05/2027" is not a day of the calendar',
+      },
+    ],
+    [
+      'a month 0',
+      edit('pt/promotions.json', (d) => (d[0].promo_date_start = '10/00/2027')),
+      {
+        file: 'pt/promotions.json',
+        field: 'promo_date_start',
+        message: '"10/00/2027" is not a day of the calendar',
+      },
+    ],
+    [
+      'a null entry among the virals',
+      edit('es/1/virals.json', (d) => d.unshift(null)),
+      { file: 'es/1/virals.json', entry: '1', message: 'is not an object' },
+    ],
+    [
+      'a null entry among the categories',
+      edit('fr/categories.json', (d) => d.push(null)),
+      { file: 'fr/categories.json', entry: '3', message: 'is not an object' },
+    ],
+    [
+      'a null entry among the banners',
+      edit('pt/banners.json', (d) => d.unshift(null)),
+      { file: 'pt/banners.json', entry: '1', message: 'is not an object' },
+    ],
+    [
+      'a null entry among the promotions',
+      edit('it/promotions.json', (d) => d.push(null)),
+      { file: 'it/promotions.json', entry: '2', message: 'is not an object' },
+    ],
+    [
+      'a null legal text',
+      (dir) => write(dir, 'es/legal.json', Buffer.from('null')),
+      { file: 'es/legal.json', message: 'is not an object' },
+    ],
+    [
+      'a JPEG cut short',
+      (dir) => write(dir, 'es/1/v101.jpg', noisyJpeg.subarray(0, 3000)),
+      {
+        file: 'es/1/virals.json',
+        entry: '1 ("101")',
+        field: 'imatge',
+        // libvips words it as "premature end of JPEG image" or, now and then, as a warning
+        // that failOn turned into an error.
+        message: expect.stringMatching(/^picture es\/1\/v101\.jpg is damaged or cut short \(.+\)$/),
+      },
+    ],
+    [
+      'a PNG cut short',
+      (dir) => {
+        write(dir, 'fr/b1.png', noisyPng.subarray(0, Math.floor(noisyPng.length / 2)));
+        edit('fr/banners.json', (d) => (d[0].imatge = 'b1.png'))(dir);
+      },
+      {
+        file: 'fr/banners.json',
+        field: 'imatge',
+        message: expect.stringMatching(/^picture fr\/b1\.png is damaged or cut short/),
+      },
+    ],
+    [
+      'a blank picture cut short',
+      (dir) => write(dir, 'it/1/blank/v101.jpg', noisyJpeg.subarray(0, noisyJpeg.length - 200)),
+      {
+        file: 'it/1/virals.json',
+        field: 'blank',
+        message: expect.stringMatching(/^picture it\/1\/blank\/v101\.jpg is damaged/),
+      },
+    ],
+    [
+      'a picture of 17,000 × 17,000 pixels',
+      (dir) => write(dir, 'pt/b1.jpg', jpegSaying(17_000, 17_000)),
+      {
+        file: 'pt/banners.json',
+        field: 'imatge',
+        message:
+          'picture pt/b1.jpg is 17,000 × 17,000 pixels (289,000,000), over the limit of 16,777,216 pixels (4096 × 4096) a phone can show',
+      },
+    ],
+    [
       'a promotion that ends before it starts',
-      edit('pt/promotions.json', (d) => (d[0].promo_date_start = '01/02/2027')),
+      edit('pt/promotions.json', (d) => {
+        d[0].promo_date_start = '01/02/2027';
+        d[0].promo_date_finish = '31/01/2027';
+      }),
       {
         file: 'pt/promotions.json',
         entry: '1 ("7")',
@@ -392,8 +514,8 @@ describe('a broken folder', () => {
       (dir) => fs.rmSync(path.join(dir, 'it'), { recursive: true }),
       { file: 'it', message: expect.stringMatching(/missing/) },
     ],
-  ])('with %s fails to start, naming the file and field', (_name, breakIt, fault) => {
-    expect(faultsOf(breakIt)).toEqual([expect.objectContaining(fault)]);
+  ])('with %s fails to start, naming the file and field', async (_name, breakIt, fault) => {
+    expect(await faultsOf(breakIt)).toEqual([expect.objectContaining(fault)]);
   });
 
   const folderLike = (change: (dir: string) => void) => {
@@ -402,6 +524,95 @@ describe('a broken folder', () => {
     change(dir);
     return dir;
   };
+
+  const promotionDates = (start: string, finish: string) => (dir: string) => {
+    for (const lng of kLanguages)
+      edit(`${lng}/promotions.json`, (d) => {
+        d[0].promo_date_start = start;
+        d[0].promo_date_finish = finish;
+      })(dir);
+  };
+
+  it.each<[string, (dir: string) => void]>([
+    ['a promotion from December to January', promotionDates('15/12/2026', '15/01/2027')],
+    ['a promotion of one day', promotionDates('29/02/2028', '29/02/2028')],
+    ['a promotion over years', promotionDates('31/12/2026', '01/01/2030')],
+    ['a hidden folder in a language folder', (dir) => write(dir, 'es/.git/HEAD', Buffer.from(''))],
+    ['a hidden folder beside the languages', (dir) => write(dir, '.git/HEAD', Buffer.from(''))],
+    [
+      'a WebP picture',
+      (dir) => {
+        write(dir, 'it/b1.webp', webpBytes);
+        edit('it/banners.json', (d) => (d[0].imatge = 'b1.webp'))(dir);
+      },
+    ],
+  ])('takes %s', async (_label, change) => {
+    await expect(loadContentFolder(folderLike(change))).resolves.toMatchObject({ warnings: [] });
+  });
+
+  it('takes a picture of exactly its pixel limit and refuses one a row over', async () => {
+    const side = Math.sqrt(kPicturePixelLimit);
+    const at = folderLike(() => {});
+    write(at, 'es/b1.jpg', await solid(side, side));
+    await expect(loadContentFolder(at)).resolves.toBeDefined();
+    const over = folderLike(() => {});
+    write(over, 'es/b1.jpg', await solid(side, side + 1));
+    await expect(loadContentFolder(over)).rejects.toMatchObject({
+      faults: [
+        expect.objectContaining({
+          file: 'es/banners.json',
+          message: expect.stringMatching(/is 4,096 × 4,097 pixels \(16,781,312\), over the limit/),
+        }),
+      ],
+    });
+  });
+
+  it('warns of a promotion already over, by name, and starts without publishing it', async () => {
+    const dir = folderLike(promotionDates('01/01/2025', '31/01/2025'));
+    const { content, warnings } = await loadContentFolder(dir, new Date(2026, 11, 31));
+    expect(warnings).toEqual(
+      kLanguages.map((lng) => ({
+        file: `${lng}/promotions.json`,
+        entry: '1 ("7")',
+        field: 'promo_date_finish',
+        message:
+          'the promotion "Promo" ended on 31/01/2025 (today is 31/12/2026): the server does not publish it',
+      })),
+    );
+    const app = createApp({ now: () => new Date(2026, 11, 31) }, content).app;
+    expect(await query(app, { query: 'promotions', lng: 'es' })).toEqual([]);
+  });
+
+  it.each<[string, Date, string[]]>([
+    ['13/12/2026', new Date(2026, 11, 13, 23, 59, 59), []],
+    ['14/12/2026', new Date(2026, 11, 14), ['one-day']],
+    ['15/12/2026', new Date(2026, 11, 15, 0, 0, 1), ['winter']],
+    ['01/01/2027', new Date(2027, 0, 1, 12), ['winter']],
+    ['15/01/2027', new Date(2027, 0, 15, 23, 59, 59), ['winter']],
+    ['16/01/2027', new Date(2027, 0, 16), []],
+  ])('answers on %s only the promotions whose dates include it', async (_day, now, ids) => {
+    const dir = folderLike((d) => {
+      for (const lng of kLanguages)
+        edit(`${lng}/promotions.json`, (list) => {
+          list[0] = {
+            ...list[0],
+            promo_id: 'winter',
+            promo_date_start: '15/12/2026',
+            promo_date_finish: '15/01/2027',
+          };
+          list[1] = {
+            ...list[0],
+            promo_id: 'one-day',
+            promo_date_start: '14/12/2026',
+            promo_date_finish: '14/12/2026',
+          };
+        })(d);
+    });
+    const { content } = await loadContentFolder(dir, now);
+    const app = createApp({ now: () => now }, content).app;
+    for (const lng of kLanguages)
+      expect((await query(app, { query: 'promotions', lng })).map((p) => p.promo_id)).toEqual(ids);
+  });
   const pictureStatus = async (app: App, lng: string, viral: string) => {
     const [detail] = await query(app, { query: 'detail', lng, viral });
     const res = await app.request(String(detail.imatge_url));
@@ -410,7 +621,7 @@ describe('a broken folder', () => {
 
   it('takes and serves a picture of exactly the limit of the app', async () => {
     const dir = folderLike((d) => write(d, 'es/1/v101.jpg', jpegOfSize(kPictureSizeLimit)));
-    const { res } = await pictureStatus(createApp({ contentDir: dir }).app, 'es', '101');
+    const { res } = await pictureStatus(await folderApp(dir), 'es', '101');
     expect(res.status).toBe(200);
     expect((await res.arrayBuffer()).byteLength).toBe(kPictureSizeLimit);
   });
@@ -436,7 +647,7 @@ describe('a broken folder', () => {
         edit(`${lng}/1/virals.json`, (v) => (v[0].imatge = name.normalize(inRecords)))(d);
       }
     });
-    const app = createApp({ contentDir: dir }).app;
+    const app = await folderApp(dir);
     const { res, detail } = await pictureStatus(app, 'pt', '101');
     expect(res.status).toBe(200);
     expect(detail.imatge).toBe(name.normalize('NFC'));
@@ -466,9 +677,13 @@ describe('a broken folder', () => {
       'a picture over the limit of the app',
       (file) => fs.writeFileSync(file, jpegOfSize(kPictureSizeLimit + 1)),
     ],
+    [
+      'a picture of more pixels than a phone can show',
+      (file) => fs.writeFileSync(file, jpegSaying(17_000, 17_000)),
+    ],
   ])('refuses to serve a picture replaced after start by %s (404)', async (_label, replace) => {
     const dir = folderLike(() => {});
-    const app = createApp({ contentDir: dir }).app;
+    const app = await folderApp(dir);
     expect((await pictureStatus(app, 'it', '101')).res.status).toBe(200);
     const file = path.join(dir, 'it/1/v101.jpg');
     fs.rmSync(file);
@@ -480,15 +695,52 @@ describe('a broken folder', () => {
     const blank = path.join(dir, 'it/1/blank/v101.jpg');
     fs.rmSync(blank);
     replace(blank);
-    const composed = await app.request(
-      `${kOrigin}/api/app.php?${new URLSearchParams({ lng: 'it', opcio: 'imagick', viral: '101', nombre: 'Ciao', archivo: 'v101.jpg' })}`,
-    );
-    expect(composed.status).not.toBe(200);
+    const composed = await composeFailing(app);
+    expect(composed.log).toEqual([
+      'composition of viral 101 (it) failed: picture it/1/blank/v101.jpg is no longer one the app can use',
+    ]);
   });
 
-  it('says a folder that is not there is missing', () => {
+  /**
+   * Asks for the customised picture of viral 101 in Italian, expecting the composition to
+   * fail: a plain 500 for the app and one line in the log, which is answered with.
+   */
+  async function composeFailing(app: App) {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const res = await app.request(
+        `${kOrigin}/api/app.php?${new URLSearchParams({ lng: 'it', opcio: 'imagick', viral: '101', nombre: 'Ciao', archivo: 'v101.jpg' })}`,
+      );
+      expect(res.status).toBe(500);
+      expect(res.headers.get('content-type')).toMatch(/^text\/plain/);
+      expect(await res.text()).toBe('the picture could not be composed');
+      const lines = log.mock.calls.map((args) => args.map(String).join(' '));
+      for (const line of lines) expect(line).not.toContain('\n');
+      return { log: lines };
+    } finally {
+      log.mockRestore();
+    }
+  }
+
+  it.each<[string, () => Buffer]>([
+    ['cut short', () => noisyJpeg.subarray(0, 3000)],
+    ['cut short in its last bytes', () => noisyJpeg.subarray(0, noisyJpeg.length - 2)],
+  ])(
+    'answers a composition on a blank replaced after start by one %s with a 500 and one log line',
+    async (_label, replacement) => {
+      const dir = folderLike(() => {});
+      const app = await folderApp(dir);
+      fs.writeFileSync(path.join(dir, 'it/1/blank/v101.jpg'), replacement());
+      const { log } = await composeFailing(app);
+      expect(log).toEqual([expect.stringMatching(/^composition of viral 101 \(it\) failed: .+/)]);
+    },
+  );
+
+  it('says a folder that is not there is missing', async () => {
     const missing = path.join(scratch, 'no-such-folder');
-    expect(() => loadContentFolder(missing)).toThrow(`content folder ${missing} is missing`);
+    await expect(loadContentFolder(missing)).rejects.toThrow(
+      `content folder ${missing} is missing`,
+    );
   });
 
   it('reports every fault at once and the server refuses to start', () => {

@@ -90,6 +90,18 @@ it.each([
   expect(((await res.json()) as { promo_id: string }[]).map((p) => p.promo_id)).toEqual(ids);
 });
 
+it.each<[string, Date, string[]]>([
+  ['the day before they start', new Date(2024, 11, 31, 23, 59), []],
+  ['their first day', new Date(2025, 0, 1), ['12', '13', '14']],
+  ['the last day of the third', new Date(2099, 2, 31, 23, 59), ['12', '13', '14']],
+  ['the day after it', new Date(2099, 3, 1), ['12', '13']],
+  ['a day after all of them', new Date(2100, 0, 1), []],
+])('answers on %s only the demo promotions that run then', async (_label, day, ids) => {
+  const { app } = createApp({ promotions: 3, now: () => day });
+  const res = await app.request('/api/?query=promotions&lng=fr');
+  expect(((await res.json()) as { promo_id: string }[]).map((p) => p.promo_id)).toEqual(ids);
+});
+
 it('gives the second promotion no picture and the legal text HTML with character references', async () => {
   const [first, second] = await call({ query: 'promotions', lng: 'es' });
   expect(first.promo_img_name).toMatch(/^http:\/\/.+\.jpg$/);

@@ -4,6 +4,14 @@
 /** Bytes a downloaded picture may hold, for sharing or saving. */
 export const kPictureSizeLimit = 24 * 1024 * 1024;
 
+/**
+ * Pixels a picture may hold (4096 × 4096, 16.8 Mpx). A phone decodes a picture whole to show
+ * it, at 4 bytes a pixel: 64 MiB here, under the 100 MB bitmap that Android refuses to draw.
+ * The composition prints on the blank picture at its own size, so the same bound keeps it
+ * within a phone's picture and the server's memory.
+ */
+export const kPicturePixelLimit = 4096 * 4096;
+
 export type PictureType = 'image/jpeg' | 'image/png' | 'image/webp' | 'image/gif';
 
 const _kPNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];

@@ -1,12 +1,12 @@
 import { useSyncExternalStore } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
-import { createReduceMotionSetting } from './reduce_motion_setting';
+import { createReduceMotionSetting, type ReduceMotionSetting } from './reduce_motion_setting';
 
 export { kReducedMotionFadeMs } from './reduce_motion_setting';
 
 /** On devices the accessibility service tells the setting; its answer comes asynchronously. */
-export const reduceMotion = createReduceMotionSetting((set) => {
+export function askDevice(set: (enabled: boolean) => void): boolean {
   // A change notice that comes before the first answer is newer than that answer.
   let changed = false;
   AccessibilityInfo.addEventListener('reduceMotionChanged', (enabled) => {
@@ -20,9 +20,11 @@ export const reduceMotion = createReduceMotionSetting((set) => {
     () => {},
   );
   return false;
-});
+}
 
-/** The setting, re-rendering its component when it changes. */
-export function useReduceMotion(): boolean {
-  return useSyncExternalStore(reduceMotion.subscribe, reduceMotion.enabled);
+export const reduceMotion = createReduceMotionSetting(askDevice);
+
+/** The setting (the app's own unless another is given), re-rendering its component when it changes. */
+export function useReduceMotion(setting: ReduceMotionSetting = reduceMotion): boolean {
+  return useSyncExternalStore(setting.subscribe, setting.enabled);
 }

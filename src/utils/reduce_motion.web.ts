@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { createReduceMotionSetting } from './reduce_motion_setting';
+import { createReduceMotionSetting, type ReduceMotionSetting } from './reduce_motion_setting';
 
 export { kReducedMotionFadeMs } from './reduce_motion_setting';
 
@@ -14,7 +14,7 @@ export const reduceMotion = createReduceMotionSetting((set) => {
   return query.matches;
 });
 
-/** The setting, re-rendering its component when it changes. */
-export function useReduceMotion(): boolean {
-  return useSyncExternalStore(reduceMotion.subscribe, reduceMotion.enabled);
+/** The setting (the app's own unless another is given), re-rendering its component when it changes. */
+export function useReduceMotion(setting: ReduceMotionSetting = reduceMotion): boolean {
+  return useSyncExternalStore(setting.subscribe, setting.enabled);
 }

@@ -1,6 +1,7 @@
 import { AppLocales } from '../config/app_locales';
 import { AppTheme } from '../ui/shared/app_theme';
 import { kPictureSizeLimit } from './picture_rules';
+import { serverOrigin } from './server_origin';
 
 // Deployment settings, fixed at build time. Expo inlines EXPO_PUBLIC_* variables only
 // when they are written out literally, so each one is spelled in full. An empty value counts
@@ -16,7 +17,9 @@ export const kSettings = {
     process.env.EXPO_PUBLIC_GLIMMO_ANALYTICS_URL || 'http://localhost:8080/debug/analytics',
 } as const;
 
-export const hostURLFor = (hostName: string) => 'http://' + hostName + '/api/';
+/** The base address of every content request: the server's origin (plain HTTP unless the
+ * setting names its scheme) and "/api/". */
+export const hostURLFor = (hostSetting: string) => serverOrigin(hostSetting) + '/api/';
 
 export class Values {
   static readonly kAnalyticsScreenNames: Readonly<Record<string, string>> = {

@@ -4,10 +4,9 @@ import path from 'node:path';
 
 import {
   corruptFileName,
-  corruptFilePrefix,
   kCompanionSuffixes,
   replacementFileName,
-  replacementFilePrefix,
+  salvageLeftoversIn,
   type SalvageLeftovers,
   type SQLiteDriver,
   type SQLiteDriverConnection,
@@ -49,8 +48,8 @@ export class BetterSQLiteDriver implements SQLiteDriver {
     return new _BetterSQLiteConnection(new Database(path.join(this.directory, name)));
   }
 
-  async setAside(name: string): Promise<string> {
-    const aside = this._unusedName(corruptFileName(name));
+  async setAside(name: string, holdsLostRows = false): Promise<string> {
+    const aside = this._unusedName(corruptFileName(name, new Date(), holdsLostRows));
     this._moveWithCompanions(name, aside);
     return aside;
   }
@@ -60,8 +59,8 @@ export class BetterSQLiteDriver implements SQLiteDriver {
     return { connection: await this.open(file), file };
   }
 
-  async replaceWith(name: string, file: string): Promise<string> {
-    const aside = await this.setAside(name);
+  async replaceWith(name: string, file: string, holdsLostRows = false): Promise<string> {
+    const aside = await this.setAside(name, holdsLostRows);
     this._moveWithCompanions(file, name);
     return aside;
   }
@@ -73,15 +72,7 @@ export class BetterSQLiteDriver implements SQLiteDriver {
   }
 
   async leftovers(name: string): Promise<SalvageLeftovers> {
-    const files = fs
-      .readdirSync(this.directory)
-      .filter((file) => !kCompanionSuffixes.some((suffix) => file.endsWith(suffix)));
-    const named = (prefix: string) => files.filter((file) => file.startsWith(prefix)).sort();
-    return {
-      exists: files.includes(name),
-      replacements: named(replacementFilePrefix(name)),
-      kept: named(corruptFilePrefix(name)),
-    };
+    return salvageLeftoversIn(name, fs.readdirSync(this.directory));
   }
 
   async remove(file: string): Promise<void> {
@@ -108,9 +99,9 @@ export class BetterSQLiteDriver implements SQLiteDriver {
 export function driverOver(inner: SQLiteDriver, overrides: Partial<SQLiteDriver>): SQLiteDriver {
   return {
     open: (name) => inner.open(name),
-    setAside: (name) => inner.setAside(name),
+    setAside: (name, holdsLostRows) => inner.setAside(name, holdsLostRows),
     openReplacement: (name) => inner.openReplacement(name),
-    replaceWith: (name, file) => inner.replaceWith(name, file),
+    replaceWith: (name, file, holdsLostRows) => inner.replaceWith(name, file, holdsLostRows),
     readFile: (name, open) => inner.readFile(name, open),
     leftovers: (name) => inner.leftovers(name),
     remove: (file) => inner.remove(file),

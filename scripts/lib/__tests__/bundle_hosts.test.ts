@@ -25,6 +25,17 @@ it.each<[string, Record<string, string>, string[]]>([
     },
     ['compose.glimmo.test:81', 'content.glimmo.test', 'localhost:8080', 'shop.glimmo.test'],
   ],
+  [
+    'hosts behind TLS',
+    {
+      EXPO_PUBLIC_GLIMMO_HOST: 'https://content.glimmo.test',
+      EXPO_PUBLIC_GLIMMO_COMPOSITION_HOST: 'HTTPS://compose.glimmo.test:8443/',
+      EXPO_PUBLIC_GLIMMO_SHOP_ES_URL: 'https://shop.glimmo.test/es',
+      EXPO_PUBLIC_GLIMMO_SHOP_URL: 'https://shop.glimmo.test',
+      EXPO_PUBLIC_GLIMMO_ANALYTICS_URL: 'https://content.glimmo.test/debug/analytics',
+    },
+    ['compose.glimmo.test:8443', 'content.glimmo.test', 'shop.glimmo.test'],
+  ],
 ])('knows the hosts a build with %s should name', (_, env, hosts) => {
   expect(intendedHosts(env)).toEqual(hosts);
 });
@@ -43,4 +54,14 @@ it.each<[string, string[], string[]]>([
   ],
 ])('%s', (_, sources, problems) => {
   expect(bundleHostProblems(sources, e2e)).toEqual(problems.map((p) => expect.stringContaining(p)));
+});
+
+it('finds a host setting given with TLS whose scheme the bundle lost', () => {
+  const env = { ...e2e, EXPO_PUBLIC_GLIMMO_HOST: 'https://content.glimmo.test' };
+  const named = bundle('127.0.0.1:4100', 'const h="https://content.glimmo.test";');
+  expect(bundleHostProblems([named], env)).toEqual([]);
+  const lost = bundle('127.0.0.1:4100', 'const h="content.glimmo.test";');
+  expect(bundleHostProblems([lost], env)).toEqual([
+    expect.stringContaining('does not name https://content.glimmo.test'),
+  ]);
 });

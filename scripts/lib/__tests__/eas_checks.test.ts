@@ -75,6 +75,21 @@ it.each<[string, string, RegExp]>([
     /"production" \(ios\): autoIncrement is not true/,
   ],
   [
+    'builds for the App Store without naming its image',
+    changed((e) => delete e.build.production.ios.image),
+    /"production" \(ios\): names no build image/,
+  ],
+  [
+    'builds for the App Store on whatever image is newest',
+    changed((e) => (e.build.production.ios.image = 'latest')),
+    /"production" \(ios\): image "latest" is not a pinned image/,
+  ],
+  [
+    'builds for the App Store with Xcode 16',
+    changed((e) => (e.build.production.ios.image = 'macos-sequoia-15.5-xcode-16.4')),
+    /"production" \(ios\): image "macos-sequoia-15.5-xcode-16.4" has Xcode 16; store uploads need Xcode 26/,
+  ],
+  [
     'has a broken submit profile',
     changed((e) => (e.submit.production.ios.ascAppId = 42)),
     /"submit\.production\.ios\.ascAppId" must be a string/,

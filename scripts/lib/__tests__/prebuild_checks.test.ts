@@ -35,9 +35,13 @@ const kGood = [
 const securityConfig = (domains: string[], base = 'false', sub = 'false') => `<?xml version="1.0"?>
 <network-security-config>
   <base-config cleartextTrafficPermitted="${base}" />
-  <domain-config cleartextTrafficPermitted="true">
+${
+  domains.length
+    ? `  <domain-config cleartextTrafficPermitted="true">
 ${domains.map((d) => `    <domain includeSubdomains="${sub}">${d}</domain>`).join('\n')}
-  </domain-config>
+  </domain-config>`
+    : ''
+}
 </network-security-config>`;
 
 const plist = (ats: string, texts = true) => `<?xml version="1.0" encoding="UTF-8"?>
@@ -53,6 +57,15 @@ const plist = (ats: string, texts = true) => `<?xml version="1.0" encoding="UTF-
     <string>Allow $(PRODUCT_NAME) to save photos</string>
     <key>ITSAppUsesNonExemptEncryption</key>
     <false/>
+    <key>UIRequiresFullScreen</key>
+    <false/>
+    <key>UISupportedInterfaceOrientations~ipad</key>
+    <array>
+      <string>UIInterfaceOrientationPortrait</string>
+      <string>UIInterfaceOrientationPortraitUpsideDown</string>
+      <string>UIInterfaceOrientationLandscapeLeft</string>
+      <string>UIInterfaceOrientationLandscapeRight</string>
+    </array>
     <key>UIRequiredDeviceCapabilities</key>
     <array><string>arm64</string></array>
     <key>LSMinimumSystemVersion</key>
@@ -71,6 +84,23 @@ it('reads host names once each from the host settings', () => {
   expect(hostNames).toEqual(['content.example', 'pics.example']);
 });
 
+it.each([
+  [['https://content.example', 'pics.example:8080'], ['pics.example']],
+  [['https://content.example/', 'HTTPS://pics.example:8443'], []],
+  [['http://content.example:8080', 'content.example'], ['content.example']],
+])('allows plain HTTP to the hosts of %j given without TLS: %j', (settings, names) => {
+  expect(hostNamesOf(settings)).toEqual(names);
+});
+
+it.each([
+  ['ftp://content.example', /names the scheme ftp/],
+  ['https://content.example/api', /more than a scheme, a host and a port/],
+  ['content.example/api', /more than a scheme, a host and a port/],
+  ['http://', /is not an address/],
+])('stops the build for the server setting %s', (setting, problem) => {
+  expect(() => hostNamesOf([setting])).toThrow(problem);
+});
+
 it('reads a property list', () => {
   expect(parsePlist(plist(ats(exception('pics.example'))))).toEqual({
     CFBundleName: 'Glimmo & co',
@@ -83,6 +113,13 @@ it('reads a property list', () => {
     NSPhotoLibraryUsageDescription: 'Saves pictures.',
     NSPhotoLibraryAddUsageDescription: 'Allow $(PRODUCT_NAME) to save photos',
     ITSAppUsesNonExemptEncryption: false,
+    UIRequiresFullScreen: false,
+    'UISupportedInterfaceOrientations~ipad': [
+      'UIInterfaceOrientationPortrait',
+      'UIInterfaceOrientationPortraitUpsideDown',
+      'UIInterfaceOrientationLandscapeLeft',
+      'UIInterfaceOrientationLandscapeRight',
+    ],
     UIRequiredDeviceCapabilities: ['arm64'],
     LSMinimumSystemVersion: 12,
     Empty: '',
@@ -93,11 +130,27 @@ describe('Android', () => {
   const good = {
     manifest: manifest(kGood),
     networkSecurityConfig: securityConfig(['pics.example', 'content.example']),
+    debugNetworkSecurityConfig: securityConfig([
+      'pics.example',
+      'content.example',
+      'localhost',
+      '10.0.2.2',
+    ]),
     hostNames,
   };
 
   it('passes the permissions the app uses and plain HTTP to the configured hosts only', () => {
     expect(androidProblems(good)).toEqual([]);
+  });
+
+  it('passes a release build that speaks plain HTTP to no host when every server has TLS', () => {
+    const problems = androidProblems({
+      ...good,
+      networkSecurityConfig: securityConfig([]),
+      debugNetworkSecurityConfig: securityConfig(['localhost', '10.0.2.2']),
+      hostNames: hostNamesOf(['https://content.example', 'https://pics.example']),
+    });
+    expect(problems).toEqual([]);
   });
 
   it.each<[string, Partial<typeof good>, RegExp]>([
@@ -124,7 +177,40 @@ describe('Android', () => {
     [
       'a missing host',
       { networkSecurityConfig: securityConfig(['pics.example']) },
-      /configured hosts are \[content.example,pics.example\]/,
+      /^the release .* instead of \[content.example,pics.example\]/,
+    ],
+    [
+      "Metro's hosts open in release builds",
+      {
+        networkSecurityConfig: securityConfig([
+          'pics.example',
+          'content.example',
+          'localhost',
+          '10.0.2.2',
+        ]),
+      },
+      /^the release .* to \[10.0.2.2,content.example,localhost,pics.example\] instead of/,
+    ],
+    [
+      'a debug build that cannot reach Metro on the emulator',
+      {
+        debugNetworkSecurityConfig: securityConfig([
+          'pics.example',
+          'content.example',
+          'localhost',
+        ]),
+      },
+      /^the debug .* instead of \[10.0.2.2,content.example,localhost,pics.example\]/,
+    ],
+    [
+      'a debug build that reaches no configured host',
+      { debugNetworkSecurityConfig: securityConfig(['localhost', '10.0.2.2']) },
+      /^the debug .* to \[10.0.2.2,localhost\] instead of/,
+    ],
+    [
+      'no debug security config',
+      { debugNetworkSecurityConfig: undefined },
+      /^no debug network security config/,
     ],
     [
       'subdomains',
@@ -136,7 +222,7 @@ describe('Android', () => {
       },
       /every subdomain of content.example/,
     ],
-    ['no security config', { networkSecurityConfig: undefined }, /no network_security_config/],
+    ['no security config', { networkSecurityConfig: undefined }, /^no release network security/],
     [
       'a gallery-reading permission of an app that only saves',
       { manifest: manifest([...kGood, 'android:name="android.permission.READ_MEDIA_IMAGES"']) },
@@ -217,6 +303,19 @@ describe('iOS', () => {
       expect(iosProblems({ infoPlist, hostNames })).toEqual([
         expect.stringMatching(/ITSAppUsesNonExemptEncryption/),
       ]);
+  });
+
+  it('finds an iPad app kept full screen, as iPadOS 26 no longer has it', () => {
+    const infoPlist = withOwnTexts(ats(domains))
+      .replace(
+        '<key>UIRequiresFullScreen</key>\n    <false/>',
+        '<key>UIRequiresFullScreen</key><true/>',
+      )
+      .replace(/<string>UIInterfaceOrientationLandscape\w+<\/string>/g, '');
+    expect(iosProblems({ infoPlist, hostNames })).toEqual([
+      'iOS sets UIRequiresFullScreen, which iPadOS 26 deprecates',
+      'iOS leaves out iPad orientations: UIInterfaceOrientationLandscapeLeft, UIInterfaceOrientationLandscapeRight',
+    ]);
   });
 
   it("finds photo-library texts that are missing or not the app's own", () => {

@@ -1,3 +1,4 @@
+import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -161,5 +162,155 @@ describe('as a real host serves', () => {
     '/assets/fonts/Gone.ttf',
   ])('answers the missing build file %s with 404, not with the page', async (target) => {
     expect((await get(target)).status).toBe(404);
+  });
+});
+
+describe('only regular files inside the folder', () => {
+  const status = async (target: string) => {
+    const res = await fetch(web.url + target);
+    return { status: res.status, body: await res.text() };
+  };
+
+  it.each<[string, string]>([
+    ['.html', 'text/html; charset=utf-8'],
+    ['.js', 'text/javascript; charset=utf-8'],
+    ['.css', 'text/css; charset=utf-8'],
+    ['.json', 'application/json; charset=utf-8'],
+    ['.png', 'image/png'],
+    ['.jpg', 'image/jpeg'],
+    ['.gif', 'image/gif'],
+    ['.webp', 'image/webp'],
+    ['.ico', 'image/x-icon'],
+    ['.ttf', 'font/ttf'],
+    ['.woff2', 'font/woff2'],
+    ['.wasm', 'application/wasm'],
+    ['.svg', 'image/svg+xml'],
+    ['.bin', 'application/octet-stream'],
+  ])('serves a %s file as %s', async (extension, type) => {
+    fs.writeFileSync(path.join(root, 'assets', 'typed' + extension), 'x');
+    const res = await fetch(`${web.url}/assets/typed${extension}`);
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, type]);
+  });
+
+  it('keeps a hashed picture for each screen density for a year', async () => {
+    const name = 'close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png';
+    fs.writeFileSync(path.join(root, 'assets', name), 'png');
+    const res = await fetch(`${web.url}/assets/${name}`);
+    expect([res.status, res.headers.get('cache-control')]).toEqual([
+      200,
+      'public, max-age=31536000, immutable',
+    ]);
+  });
+
+  // Links put into the build while the server runs: only one that stays inside is followed.
+  it.each<[string, number, () => string]>([
+    ['a file outside', 404, () => '/etc/passwd'],
+    ['a folder outside', 404, () => '/etc'],
+    ['a file inside', 200, () => path.join(root, 'index.html')],
+  ])('answers a link to %s, made after the start, with %i', async (_case, expected, target) => {
+    const link = path.join(root, 'assets', `link-${path.basename(target())}.png`);
+    fs.symlinkSync(target(), link);
+    const through = target() === '/etc' ? '/passwd' : '';
+    const answer = await status('/assets/' + path.basename(link) + through);
+    expect(answer.status).toBe(expected);
+    expect(answer.body.includes('root:')).toBe(false);
+  });
+
+  it('answers every request while FIFOs made after the start are asked for, and refuses them', async () => {
+    const fifos = Array.from({ length: 6 }, (_, i) => path.join(root, `pipe${i}.json`));
+    for (const fifo of fifos) execFileSync('mkfifo', [fifo]);
+    const others = Array.from({ length: 6 }, (_, i) => `other${i}.json`);
+    for (const name of others) fs.writeFileSync(path.join(root, 'assets', name), '{}');
+    try {
+      const answers = Promise.all([
+        ...fifos.map((fifo) => status('/' + path.basename(fifo))),
+        ...others.map((name) => status('/assets/' + name)),
+      ]);
+      let timer: NodeJS.Timeout | undefined;
+      const stalled = new Promise<'stalled'>((resolve) => {
+        timer = setTimeout(() => resolve('stalled'), 5000);
+      });
+      const result = await Promise.race([answers, stalled]);
+      clearTimeout(timer);
+      expect(result).not.toBe('stalled');
+      expect((result as { status: number }[]).map((a) => a.status)).toEqual([
+        ...fifos.map(() => 404),
+        ...others.map(() => 200),
+      ]);
+    } finally {
+      for (const fifo of fifos) fs.rmSync(fifo, { force: true });
+    }
+  });
+});
+
+describe('a build replaced under a running server', () => {
+  it('serves the new bytes and tag, however alike the files look', async () => {
+    const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'glimmo-rebuild-'));
+    const dist = path.join(parent, 'dist-web');
+    const build = (page: string, at: Date) => {
+      const next = path.join(parent, 'dist-web-next');
+      fs.mkdirSync(next);
+      fs.writeFileSync(path.join(next, 'index.html'), page);
+      fs.utimesSync(path.join(next, 'index.html'), at, at);
+      fs.rmSync(dist, { recursive: true, force: true });
+      fs.renameSync(next, dist);
+    };
+    // Same size, same time of change, other bytes.
+    const at = new Date('2027-01-01T00:00:00Z');
+    build('<p>build one</p>', at);
+    const served = await serveStatic(dist);
+    try {
+      const first = await fetch(served.url + '/');
+      expect(await first.text()).toBe('<p>build one</p>');
+      build('<p>build two</p>', at);
+      const second = await fetch(served.url + '/', {
+        headers: { 'if-none-match': String(first.headers.get('etag')) },
+      });
+      expect(second.status).toBe(200);
+      expect(await second.text()).toBe('<p>build two</p>');
+      expect(second.headers.get('etag')).not.toBe(first.headers.get('etag'));
+    } finally {
+      await served.close();
+      fs.rmSync(parent, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a file that cannot be read', () => {
+  // In a process of its own, which an unhandled failure would end.
+  it('fails its own request only, and the server goes on', async () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'glimmo-unreadable-'));
+    fs.writeFileSync(path.join(folder, 'index.html'), '<p>app</p>');
+    // Larger than Node reads into one buffer; sparse, so it takes no room.
+    fs.writeFileSync(path.join(folder, 'huge.json'), '');
+    fs.truncateSync(path.join(folder, 'huge.json'), 2 ** 31);
+    const module = path.resolve(__dirname, '../static_server.mjs');
+    const child = spawn(
+      process.execPath,
+      [
+        '--input-type=module',
+        '-e',
+        `const { serveStatic } = await import(${JSON.stringify(module)});
+         const { url } = await serveStatic(process.argv[1]);
+         console.log(url);`,
+        folder,
+      ],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    try {
+      const url = await new Promise<string>((resolve, reject) => {
+        child.stdout.once('data', (chunk: Buffer) => resolve(chunk.toString().trim()));
+        child.once('exit', (code) => reject(new Error('the server ended with ' + code)));
+      });
+      for (let round = 0; round < 2; round++) {
+        expect((await fetch(url + '/huge.json')).status).toBe(404);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        expect(child.exitCode).toBeNull();
+        expect(await (await fetch(url + '/')).text()).toBe('<p>app</p>');
+      }
+    } finally {
+      child.kill();
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

@@ -2,11 +2,18 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Hono } from 'hono';
 import { decode } from 'html-entities';
-import { kPictureSizeLimit, pictureTypeOf } from '../../../src/utils/picture_rules';
-import { sendPicture } from '../images/routes';
+import sharp from 'sharp';
+import {
+  kPicturePixelLimit,
+  kPictureSizeLimit,
+  pictureTypeOf,
+} from '../../../src/utils/picture_rules';
+import { oneLine, sendPicture } from '../images/routes';
+import { kRenderLimit, Limiter } from '../images/store';
 import { isLanguage } from '../protocol';
 import { kLanguages, type AppEnv, type Language } from '../types';
 import type { ComposableViral, Content, WireRecord } from './content';
+import { calendarDay, dateText, dayOf, isDate } from './promotion_days';
 
 /** One thing wrong in a content folder, named down to the field where there is one. */
 export interface ContentFault {
@@ -57,7 +64,6 @@ const kPictureTypes: Record<string, string> = {
 // Codes end up in folder names and addresses: letters, digits, "-" and "_" keep both plain.
 const kCode = /^[A-Za-z0-9_-]{1,64}$/;
 const kHexColour = /^#?(?:[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
-const kDate = /^\d{2}\/\d{2}\/\d{4}$/;
 
 interface Picture {
   /** Relative to the folder, "/" separators, NFC. */
@@ -67,6 +73,8 @@ interface Picture {
 
 const kMiB = 1024 * 1024;
 const kSizeLimitText = `${kPictureSizeLimit.toLocaleString('en')} bytes (${kPictureSizeLimit / kMiB} MiB)`;
+const kPixelLimitSide = Math.sqrt(kPicturePixelLimit);
+const kPixelLimitText = `${kPicturePixelLimit.toLocaleString('en')} pixels (${kPixelLimitSide} × ${kPixelLimitSide})`;
 
 /**
  * The entry of `dir` named `name`, compared in Unicode NFC: macOS writes "ñ" decomposed (NFD)
@@ -114,7 +122,10 @@ function locatePicture(
   return { real, size: stat.size };
 }
 
-/** Why the file `real` is not a `type` picture the app can share and save, if it is not. */
+/**
+ * Why the file `real` is not a `type` picture the app can share and save, if it is not, as
+ * far as its size and first bytes tell.
+ */
 function pictureFileFault(rel: string, real: string, size: number, type: string) {
   if (size > kPictureSizeLimit)
     return `picture ${rel} holds ${size.toLocaleString('en')} bytes, over the app's limit of ${kSizeLimitText}`;
@@ -127,6 +138,39 @@ function pictureFileFault(rel: string, real: string, size: number, type: string)
   }
   if (pictureTypeOf(head) !== type)
     return `picture ${rel} is not a ${type.slice(6).toUpperCase()} file`;
+  return undefined;
+}
+
+/** Why the picture's header (its size in pixels) makes it one a phone cannot take, if it does. */
+async function pixelFault(rel: string, real: string): Promise<string | undefined> {
+  let width: number | undefined;
+  let height: number | undefined;
+  try {
+    ({ width, height } = await sharp(real, { limitInputPixels: false }).metadata());
+  } catch (e) {
+    return `picture ${rel} cannot be read (${oneLine((e as Error).message)})`;
+  }
+  if (!width || !height) return `picture ${rel} names no size in pixels`;
+  if (width * height > kPicturePixelLimit)
+    return `picture ${rel} is ${width.toLocaleString('en')} × ${height.toLocaleString('en')} pixels (${(width * height).toLocaleString('en')}), over the limit of ${kPixelLimitText} a phone can show`;
+  return undefined;
+}
+
+/**
+ * Why the picture is not one to use, read whole: beyond its size and type, its size in
+ * pixels and every byte of it decoded, so a file cut short or damaged inside is found before
+ * a phone or the composition meets it.
+ */
+async function wholePictureFault(rel: string, real: string): Promise<string | undefined> {
+  const fault = await pixelFault(rel, real);
+  if (fault) return fault;
+  try {
+    // "warning" makes libjpeg's "premature end of data" and its kin faults, not notes. Raw
+    // pixels are the cheapest whole decode (stats() costs some five times as much).
+    await sharp(real, { failOn: 'warning', sequentialRead: true }).raw().toBuffer();
+  } catch (e) {
+    return `picture ${rel} is damaged or cut short (${oneLine((e as Error).message)})`;
+  }
   return undefined;
 }
 
@@ -234,17 +278,9 @@ const colour = (v: unknown) =>
     : kHexColour.test(v)
       ? undefined
       : `"${v}" is not a hex colour (RRGGBB or AARRGGBB, "#" optional)`;
-/** A DD/MM/YYYY date as YYYYMMDD, comparable as a number; undefined when no such day. */
-function calendarDay(v: string): number | undefined {
-  if (!kDate.test(v)) return undefined;
-  const [day, month, year] = v.split('/').map(Number);
-  const days = new Date(Date.UTC(year, month, 0)).getUTCDate();
-  if (month < 1 || month > 12 || day < 1 || day > days) return undefined;
-  return year * 10_000 + month * 100 + day;
-}
 const date = (v: unknown) =>
   text()(v) ??
-  (!kDate.test(v as string)
+  (!isDate(v as string)
     ? `"${v}" is not a date as DD/MM/YYYY`
     : calendarDay(v as string) === undefined
       ? `"${v}" is not a day of the calendar`
@@ -284,11 +320,35 @@ const legalId = (v: unknown) =>
 
 class FolderReader {
   readonly faults: ContentFault[] = [];
+  /** Said at the start, and the server starts all the same. */
+  readonly warnings: ContentFault[] = [];
   readonly pictures = new Map<string, Picture>();
   readonly realRoot: string;
+  /** The pictures still to be decoded whole, with the fault line of the field naming each. */
+  private readonly toDecode = new Map<string, { real: string; fault: (m: string) => void }>();
 
-  constructor(readonly root: string) {
+  constructor(
+    readonly root: string,
+    /** Today on the server's calendar (YYYYMMDD), to tell promotions already over. */
+    readonly today: number,
+  ) {
     this.realRoot = fs.realpathSync(root);
+  }
+
+  /** Decodes every picture the records name, whole; a fault goes to the field that names it. */
+  async decodePictures(): Promise<void> {
+    // CPU-bound like drawing, and each decode holds a picture's pixels (up to 48 MiB) until
+    // it ends: as many at once as the server draws.
+    const limiter = new Limiter(kRenderLimit);
+    await Promise.all(
+      [...this.toDecode].map(([rel, { real, fault }]) =>
+        limiter.run(async () => {
+          const problem = await wholePictureFault(rel, real);
+          if (problem) fault(problem);
+        }),
+      ),
+    );
+    this.toDecode.clear();
   }
 
   /**
@@ -315,13 +375,17 @@ class FolderReader {
     }
     const rel = (dir ? `${dir}/${name}` : name).normalize('NFC');
     const found = locatePicture(this.root, this.realRoot, rel);
-    const problem =
-      'fault' in found ? found.fault : pictureFileFault(rel, found.real, found.size, type);
+    if ('fault' in found) {
+      fault(found.fault);
+      return undefined;
+    }
+    const problem = pictureFileFault(rel, found.real, found.size, type);
     if (problem) {
       fault(problem);
       return undefined;
     }
     this.pictures.set(rel, { rel, contentType: type });
+    if (!this.toDecode.has(rel)) this.toDecode.set(rel, { real: found.real, fault });
     return rel;
   }
 
@@ -332,6 +396,7 @@ class FolderReader {
       entry: unknown,
       fault: (message: string, field?: string) => void,
       label: (codi: unknown) => void,
+      warn: (message: string, field?: string) => void,
     ) => void,
   ) {
     const data = readJson(this.root, rel, this.faults);
@@ -348,6 +413,7 @@ class FolderReader {
         (codi) => {
           if (typeof codi === 'string' && codi !== '') name = `${i + 1} (${JSON.stringify(codi)})`;
         },
+        (message, field) => this.warnings.push({ file: rel, entry: name, field, message }),
       );
     });
   }
@@ -452,7 +518,7 @@ class FolderReader {
     });
 
     const promoIds = new Set<string>();
-    this.list(`${lng}/${kFolderFiles.promotions}`, (entry, fault, label) => {
+    this.list(`${lng}/${kFolderFiles.promotions}`, (entry, fault, label, warn) => {
       if (isObject(entry)) label(entry.promo_id);
       const ok = checkRecord(
         entry,
@@ -477,6 +543,11 @@ class FolderReader {
       if (start !== undefined && finish !== undefined && start > finish)
         fault(
           `ends (${String(entry.promo_date_finish)}) before it starts (${String(entry.promo_date_start)})`,
+          'promo_date_finish',
+        );
+      else if (finish !== undefined && finish < this.today)
+        warn(
+          `the promotion ${JSON.stringify(entry.promo_title)} ended on ${String(entry.promo_date_finish)} (today is ${dateText(this.today)}): the server does not publish it`,
           'promo_date_finish',
         );
       const picture =
@@ -506,11 +577,21 @@ class FolderReader {
   }
 }
 
+export interface LoadedFolder {
+  content: Content;
+  /** What the start says of the folder without refusing it (a promotion already over). */
+  warnings: ContentFault[];
+}
+
 /**
- * Reads and checks a content folder whole (layout in the README). Every fault found is
- * reported together, as a ContentFolderError; nothing in the folder is ever written.
+ * Reads and checks a content folder whole (layout in the README), every picture decoded.
+ * Every fault found is reported together, as a ContentFolderError; nothing in the folder is
+ * ever written. `now` says which day it is, for the warnings.
  */
-export function loadContentFolder(folder: string): Content {
+export async function loadContentFolder(
+  folder: string,
+  now: Date = new Date(),
+): Promise<LoadedFolder> {
   const root = path.resolve(folder);
   if (!fs.existsSync(root))
     throw new ContentFolderError(
@@ -524,7 +605,7 @@ export function loadContentFolder(folder: string): Content {
       [{ file: '.', message: 'is not a folder' }],
       `content folder ${folder} is not a folder`,
     );
-  const reader = new FolderReader(root);
+  const reader = new FolderReader(root, dayOf(now));
   for (const item of fs.readdirSync(root, { withFileTypes: true })) {
     if (item.isDirectory() && !item.name.startsWith('.') && !isLanguage(item.name))
       reader.faults.push({
@@ -537,8 +618,9 @@ export function loadContentFolder(folder: string): Content {
     const loaded = reader.language(lng);
     if (loaded) languages[lng] = loaded;
   }
+  await reader.decodePictures();
   if (reader.faults.length) throw new ContentFolderError(folder, reader.faults);
-  return folderContent(languages, reader);
+  return { content: folderContent(languages, reader), warnings: reader.warnings };
 }
 
 const pictureURL = (origin: string, rel: string) =>
@@ -548,13 +630,18 @@ const resolveLink = (origin: string, link: string) => (link.startsWith('/') ? or
 // Own pictures keep their address when they are replaced, so clients revalidate after a while.
 const kOwnPictureCache = 'public, max-age=3600';
 
-/** The picture `rel` as it is now, or undefined when it is no longer one to serve. */
-function servablePicture(reader: FolderReader, rel: string) {
+/**
+ * The picture `rel` as it is now, or undefined when it is no longer one to serve. A picture
+ * replaced under the running server is checked by its size, type and size in pixels; decoding
+ * it whole at every request would cost more than serving it.
+ */
+async function servablePicture(reader: FolderReader, rel: string) {
   const picture = reader.pictures.get(rel);
   if (!picture) return undefined;
   const found = locatePicture(reader.root, reader.realRoot, picture.rel);
   if ('fault' in found) return undefined;
   if (pictureFileFault(rel, found.real, found.size, picture.contentType)) return undefined;
+  if (await pixelFault(rel, found.real)) return undefined;
   return { ...picture, file: found.real };
 }
 
@@ -563,7 +650,7 @@ function folderContent(
   reader: FolderReader,
 ): Content {
   const blankOf = (viral: FolderViral) => async () => {
-    const picture = servablePicture(reader, viral.blank);
+    const picture = await servablePicture(reader, viral.blank);
     if (!picture) throw new Error(`picture ${viral.blank} is no longer one the app can use`);
     const data = await fs.promises.readFile(picture.file);
     const stat = await fs.promises.stat(picture.file);
@@ -626,7 +713,7 @@ function folderContent(
         // Only pictures the folder's records name are served, never any other file, and
         // only while they still are what the check at start found: inside the folder, links
         // followed, of their name's type and within the app's limit.
-        const picture = servablePicture(reader, rel.normalize('NFC'));
+        const picture = await servablePicture(reader, rel.normalize('NFC'));
         if (!picture) return c.notFound();
         const stat = await fs.promises.stat(picture.file).catch(() => undefined);
         if (!stat) return c.notFound();

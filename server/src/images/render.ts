@@ -1,4 +1,5 @@
 import sharp, { type Sharp } from 'sharp';
+import { kPicturePixelLimit } from '../../../src/utils/picture_rules';
 import type { BannerSeed } from '../seed/banners';
 import type { Theme } from '../seed/categories';
 import type { ViralSeed } from '../seed/catalog';
@@ -87,11 +88,17 @@ export async function renderComposition(
     shadow: isLight(colour) ? kShadow : '#FFFFFF',
     shadowBlur: 4,
   };
-  const { width = kViralSize, height = kViralSize, format } = await sharp(blank).metadata();
-  if (phrase.trim() === '')
-    return format === 'jpeg' ? blank : sharp(blank).flatten().jpeg(kJpeg).toBuffer();
+  // The phone's own bound on pixels; "warning" refuses a blank cut short instead of
+  // printing on a half-grey picture.
+  const input = () => sharp(blank, { limitInputPixels: kPicturePixelLimit, failOn: 'warning' });
+  const { width = kViralSize, height = kViralSize, format } = await input().metadata();
+  if (phrase.trim() === '') {
+    if (format !== 'jpeg') return input().flatten().jpeg(kJpeg).toBuffer();
+    await input().raw().toBuffer();
+    return blank;
+  }
   const margin = Math.round((48 * Math.min(width, height)) / kViralSize);
-  return withText(sharp(blank), width, height, phrase, style, margin);
+  return withText(input(), width, height, phrase, style, margin);
 }
 
 export async function renderBanner(banner: BannerSeed, slogan: string): Promise<Buffer> {

@@ -47,6 +47,9 @@ export async function sendPicture(
   });
 }
 
+/** An error message as one line of a log (libvips ends its messages with a newline). */
+export const oneLine = (message: string) => message.trim().replace(/\s*\n\s*/g, '; ');
+
 // Long phrases are autofitted anyway; this only keeps a silly request from hogging a worker.
 const kMaxPhrase = 1000;
 
@@ -73,16 +76,29 @@ export function compositionRefusal(
   return undefined;
 }
 
-/** The composition endpoint: the user's phrase printed on the viral's blank picture. */
+/**
+ * The composition endpoint: the user's phrase printed on the viral's blank picture. A blank
+ * that cannot be printed on (replaced under the running server by one cut short or too
+ * large) is one line in the log and a plain 500 to the app, which says the save or share
+ * failed.
+ */
 export function addCompositionRoute(app: Hono<AppEnv>, content: Content, limiter: Limiter) {
   // Requests reach here checked by compositionRefusal.
   app.get('/api/app.php', async (c) => {
     const fields = c.get('fields');
     const viral = content.composable(fields.lng as Language, fields.viral)!;
-    const { data: base } = await viral.blank();
     // By code point: cutting a surrogate pair in half would leave text Pango refuses.
     const phrase = Array.from(fields.nombre).slice(0, kMaxPhrase).join('');
-    const picture = await limiter.run(() => renderComposition(base, viral.color, phrase));
+    let picture: Buffer;
+    try {
+      const { data: base } = await viral.blank();
+      picture = await limiter.run(() => renderComposition(base, viral.color, phrase));
+    } catch (e) {
+      console.error(
+        `composition of viral ${fields.viral} (${fields.lng}) failed: ${oneLine((e as Error).message)}`,
+      );
+      return c.text('the picture could not be composed', 500, { 'cache-control': 'no-store' });
+    }
     return c.body(new Uint8Array(picture), 200, {
       'content-type': 'image/jpeg',
       'cache-control': 'no-store',

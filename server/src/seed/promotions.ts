@@ -12,12 +12,15 @@ export interface PromotionSeed {
   additional: Localized;
 }
 
+// The server publishes only the promotions that run today, so the demo's span far enough to
+// run whatever day it is started (or its tests run) on; the finish day shows on the
+// promotions page and in its screenshot, so it stays put rather than following the clock.
 export const kPromotions: readonly PromotionSeed[] = [
   {
     id: '12',
     coupon: 'GLIMMO20',
-    start: '01/01/2027',
-    finish: '31/01/2027',
+    start: '01/01/2025',
+    finish: '31/12/2099',
     picture: true,
     title: {
       es: '20 % de descuento en tazas',
@@ -41,8 +44,8 @@ export const kPromotions: readonly PromotionSeed[] = [
   {
     id: '13',
     coupon: 'ENVIOGRATIS',
-    start: '15/02/2027',
-    finish: '15/03/2027',
+    start: '01/01/2025',
+    finish: '30/06/2099',
     picture: false,
     title: {
       es: 'Envío gratis en camisetas',
@@ -66,8 +69,8 @@ export const kPromotions: readonly PromotionSeed[] = [
   {
     id: '14',
     coupon: 'ABRAZO10',
-    start: '01/04/2027',
-    finish: '30/04/2027',
+    start: '01/01/2025',
+    finish: '31/03/2099',
     picture: true,
     title: {
       es: '10 % en cojines con frase',

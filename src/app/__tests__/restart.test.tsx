@@ -52,6 +52,9 @@ describe('Restarter', () => {
 
 describe('App', () => {
   const db = withTemporaryDatabase();
+  // The first screen loads the app's fonts and draws again once they are in, which may come
+  // after a test has seen what it waits for: that turn runs here, inside act.
+  afterEach(() => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0))));
 
   it('empties the viral table at every start and leaves the favourites alone', async () => {
     const connection = await SQLiteDatabase.instance.database;

@@ -1,15 +1,25 @@
-import { reportError } from '../../utils/error_report';
 import { Values } from '../../utils/values';
+import { reportError } from '../../utils/error_report';
 import {
-  isCorruptionError,
-  type SQLiteDriver,
-  type SQLiteDriverConnection,
-  type SQLiteRow,
-  type SQLiteValue,
-} from './sqlite_driver';
+  checkFile,
+  isDamage,
+  MisshapenRowsError,
+  openDetectingDamage,
+} from './salvage/detect_damage';
+import { finishInterruptedSalvage } from './salvage/finish_interrupted';
+import { salvageFile } from './salvage/salvage';
+import type { SQLiteDriver, SQLiteDriverConnection, SQLiteRow, SQLiteValue } from './sqlite_driver';
 import { ExpoSQLiteDriver } from './sqlite_driver_expo';
-import { rowsFromPages, type PageTableShape } from './sqlite_pages';
-import { DatabaseSalvageReport, salvageRows, type SalvageTable } from './sqlite_salvage';
+import {
+  kCategories,
+  kFavorites,
+  kLegals,
+  kPromotions,
+  kSchemaVersion,
+  kVirals,
+  readsAsStored,
+  tableNamed,
+} from './sqlite_schema';
 
 const _quote = (identifier: string) => '"' + identifier.replace(/"/g, '""') + '"';
 
@@ -23,8 +33,8 @@ export class SQLiteConnection {
   constructor(
     private _driver: SQLiteDriverConnection,
     /**
-     * Moves what can still be read of a file SQLite finds corrupt into a fresh file, which
-     * takes its place; without it the failure stands.
+     * Moves what can still be read of a damaged file into a fresh file, which takes its
+     * place; without it the failure stands.
      */
     private readonly _replaceCorrupt?: (
       broken: SQLiteDriverConnection,
@@ -41,7 +51,19 @@ export class SQLiteConnection {
     whereArgs: readonly SQLiteValue[] = [],
   ): Promise<SQLiteRow[]> {
     const sql = 'SELECT * FROM ' + _quote(table) + (where ? ' WHERE ' + where : '');
-    return this._enqueue((driver) => driver.all(sql, whereArgs));
+    const schema = tableNamed(table);
+    return this._enqueue(async (driver) => {
+      const rows = await driver.all(sql, whereArgs);
+      if (schema !== undefined && !rows.every((row) => readsAsStored(schema, row))) {
+        throw new MisshapenRowsError(table, rows);
+      }
+      return rows;
+    }).catch((error: unknown) => {
+      // Where the file could not be salvaged, the rows go as they read: the caller leaves out
+      // what it cannot use.
+      if (error instanceof MisshapenRowsError) return error.rows;
+      throw error;
+    });
   }
 
   /** A plain INSERT, without conflict clause; completes with the new row's id. */
@@ -83,6 +105,14 @@ export class SQLiteConnection {
     await this.execute('PRAGMA user_version = ' + version);
   }
 
+  /**
+   * Runs `work` on the open file in its turn; where it finds damage, as any statement can, the
+   * file is salvaged and `work` runs again on the fresh one.
+   */
+  examine(work: (driver: SQLiteDriverConnection) => Promise<void>): Promise<void> {
+    return this._enqueue(work);
+  }
+
   /** Waits for the statements already issued. */
   close(): Promise<void> {
     return this._enqueue((driver) => driver.close());
@@ -100,243 +130,24 @@ export class SQLiteConnection {
     try {
       return await work(this._driver);
     } catch (error) {
-      if (this._replaceCorrupt === undefined || !isCorruptionError(error)) throw error;
-      this._driver = await this._replaceCorrupt(this._driver);
+      if (this._replaceCorrupt === undefined || !isDamage(error)) throw error;
+      try {
+        this._driver = await this._replaceCorrupt(this._driver);
+      } catch (failure) {
+        // Rows that read, however damaged, are still worth more to the caller than nothing.
+        if (!(error instanceof MisshapenRowsError)) throw failure;
+        reportError(failure, 'SQLiteDatabase');
+        throw error;
+      }
       return work(this._driver);
     }
   }
 }
 
-const _kSchemaVersion = 1;
-
-const _kCreateVirals =
-  'CREATE TABLE IF NOT EXISTS Virals (code TEXT PRIMARY KEY, image TEXT, image_url TEXT, category_id TEXT, image_custom_url TEXT, color TEXT)';
-const _kCreateCategories =
-  'CREATE TABLE IF NOT EXISTS Categories (code TEXT PRIMARY KEY, title TEXT, secondary_title TEXT)';
-const _kCreateLegals =
-  'CREATE TABLE IF NOT EXISTS Legals (id INTEGER PRIMARY KEY, title TEXT, content TEXT)';
-const _kCreateFavorites =
-  'CREATE TABLE IF NOT EXISTS Favorites (code TEXT PRIMARY KEY, image TEXT, image_url TEXT, category_id TEXT, image_custom_url TEXT, color TEXT)';
-const _kCreatePromotions = 'CREATE TABLE IF NOT EXISTS Promotions (code TEXT PRIMARY KEY)';
-const _kSchema = [
-  _kCreateVirals,
-  _kCreateCategories,
-  _kCreateLegals,
-  _kCreateFavorites,
-  _kCreatePromotions,
-];
-
-const _kViralColumns = ['code', 'image', 'image_url', 'category_id', 'image_custom_url', 'color'];
-const _kViralKinds = ['key', 'text', 'text', 'text', 'text', 'text'] as const;
-
-const _kFavorites: SalvageTable = {
-  name: 'Favorites',
-  columns: _kViralColumns,
-  key: 'code',
-  kinds: _kViralKinds,
-};
-const _kPromotions: SalvageTable = {
-  name: 'Promotions',
-  columns: ['code'],
-  key: 'code',
-  kinds: ['key'],
-};
-const _kVirals: SalvageTable = { ..._kFavorites, name: 'Virals' };
-const _kCategories: SalvageTable = {
-  name: 'Categories',
-  columns: ['code', 'title', 'secondary_title'],
-  key: 'code',
-  kinds: ['key', 'text', 'text'],
-};
-const _kLegals: SalvageTable = {
-  name: 'Legals',
-  columns: ['id', 'title', 'content'],
-  key: 'id',
-  kinds: ['rowid', 'text', 'text'],
-};
-
-// What the user would miss first goes first.
-const _kSalvageOrder: readonly SalvageTable[] = [
-  _kFavorites,
-  _kPromotions,
-  _kVirals,
-  _kCategories,
-  _kLegals,
-];
-
-const _shape = (table: SalvageTable): PageTableShape => ({
-  name: table.name,
-  columns: table.kinds,
-  // Every key but the rowid itself has an index of its own.
-  keyIndex: !table.kinds.includes('rowid'),
-});
-
-const _kPageShapes = _kSalvageOrder.map(_shape);
-// The order of _kSchema, in which a fresh file gets its tables' root pages.
-const _kCreationLayout = [_kVirals, _kCategories, _kLegals, _kFavorites, _kPromotions].map(_shape);
-
 // Nobody is told of a failed CREATE: a table that is really missing shows up at its first use.
 const _issue = (connection: SQLiteConnection, sql: string) => {
   connection.execute(sql).catch(() => undefined);
 };
-
-const _report = (keptAs: string, tables: DatabaseSalvageReport['tables']) =>
-  reportError(new DatabaseSalvageReport(keptAs, tables), 'SQLiteDatabase');
-
-/**
- * Builds a replacement of the database from what can still be read of the damaged file
- * `sourceName`: through SQL on `source` where it opens, and from the file's pages where its
- * bytes read. Gives the closed replacement's name; a failure leaves nothing behind.
- */
-async function _buildReplacement(
-  driver: SQLiteDriver,
-  sourceName: string,
-  source: SQLiteDriverConnection | undefined,
-): Promise<{ file: string; tables: DatabaseSalvageReport['tables'] }> {
-  const bytes = await driver.readFile(sourceName, source).catch(() => undefined);
-  // The pages are the damaged file's own bytes: whatever they hold, what SQL can read of it
-  // still moves to the replacement.
-  const onPages =
-    bytes &&
-    (() => {
-      try {
-        return rowsFromPages(bytes, _kPageShapes, _kCreationLayout);
-      } catch {
-        return new Map();
-      }
-    });
-  const { connection: fresh, file } = await driver.openReplacement(Values.kLocalDBName);
-  try {
-    let tables;
-    try {
-      for (const sql of _kSchema) await fresh.run(sql, []);
-      await fresh.run('PRAGMA user_version = ' + _kSchemaVersion, []);
-      tables = await salvageRows(source, fresh, _kSalvageOrder, onPages);
-    } finally {
-      // Moved or deleted next, which an open file must not be.
-      await fresh.close();
-    }
-    return { file, tables };
-  } catch (error) {
-    await driver.remove(file).catch(() => undefined);
-    throw error;
-  }
-}
-
-// One file set aside is kept, the newest, for whoever wants to look at it; every other
-// leftover goes, so that they never fill the storage (the web's file pool has six slots).
-async function _removeLeftovers(driver: SQLiteDriver): Promise<void> {
-  const { replacements, kept } = await driver.leftovers(Values.kLocalDBName);
-  for (const file of [...replacements, ...kept.slice(0, -1)]) await driver.remove(file);
-}
-
-async function _putInPlace(
-  driver: SQLiteDriver,
-  file: string,
-  tables: DatabaseSalvageReport['tables'],
-): Promise<void> {
-  const keptAs = await driver.replaceWith(Values.kLocalDBName, file);
-  _report(keptAs, tables);
-  await _removeLeftovers(driver);
-}
-
-// A file the library will not even open can still have rows on its pages.
-async function _openFile(driver: SQLiteDriver): Promise<SQLiteDriverConnection> {
-  try {
-    return await driver.open(Values.kLocalDBName);
-  } catch (error) {
-    if (!isCorruptionError(error)) throw error;
-    const { file, tables } = await _buildReplacement(driver, Values.kLocalDBName, undefined);
-    await _putInPlace(driver, file, tables);
-    return driver.open(Values.kLocalDBName);
-  }
-}
-
-// A damaged page fails every statement that meets it, for good, and the start's emptying of
-// Virals meets one there too: the file has to go, but the rows on its other pages need not.
-// They move to a fresh file, built beside the old one and only then put in its place, so a
-// salvage cut short leaves the old file where it was, to be salvaged again. The old file is
-// kept under another name for whoever wants to look at it.
-async function _replaceCorruptFile(
-  driver: SQLiteDriver,
-  broken: SQLiteDriverConnection,
-): Promise<SQLiteDriverConnection> {
-  const { file, tables } = await _buildReplacement(driver, Values.kLocalDBName, broken);
-  await broken.close().catch(() => undefined);
-  await _putInPlace(driver, file, tables);
-  return driver.open(Values.kLocalDBName);
-}
-
-type _Holds = 'rows' | 'nothing' | 'damage';
-
-/** Whether the closed file `name` holds favourites or seen codes. */
-async function _whatItHolds(driver: SQLiteDriver, name: string): Promise<_Holds> {
-  const connection = await driver.open(name).catch((error: unknown) => {
-    if (isCorruptionError(error)) return undefined;
-    throw error;
-  });
-  if (connection === undefined) return 'damage';
-  try {
-    const tables = await connection.all(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name IN ('Favorites', 'Promotions')",
-      [],
-    );
-    for (const { name: table } of tables) {
-      const rows = await connection.all('SELECT 1 FROM ' + _quote(String(table)) + ' LIMIT 1', []);
-      if (rows.length > 0) return 'rows';
-    }
-    return 'nothing';
-  } catch (error) {
-    if (isCorruptionError(error)) return 'damage';
-    throw error;
-  } finally {
-    await connection.close().catch(() => undefined);
-  }
-}
-
-/**
- * A salvage cut short between its two moves leaves the database missing, and a later start
- * may have made a new, empty one in its place: the rows are then in the replacement, if it was
- * finished, and in the file set aside. Puts them back before anything else opens the file.
- */
-async function _finishInterruptedSalvage(driver: SQLiteDriver): Promise<void> {
-  const left = await driver.leftovers(Values.kLocalDBName);
-  if (left.replacements.length === 0 && left.kept.length === 0) return;
-  // After a finished salvage only the file set aside is left; the database is not opened
-  // twice at every start for it.
-  if (left.exists && left.replacements.length === 0) {
-    if (left.kept.length > 1) await _removeLeftovers(driver);
-    return;
-  }
-  // An empty database beside a file set aside and no replacement is what a finished salvage
-  // that found nothing leaves, or a user who removed everything since: it stays as it is.
-  if (!left.exists || (await _whatItHolds(driver, Values.kLocalDBName)) === 'nothing') {
-    let done: { file: string; tables: DatabaseSalvageReport['tables'] } | undefined;
-    // The copy is one transaction: a replacement that holds rows holds all it was to have.
-    for (const file of [...left.replacements].reverse()) {
-      if ((await _whatItHolds(driver, file)) === 'rows') {
-        done = { file, tables: [] };
-        break;
-      }
-    }
-    const damaged = left.kept.at(-1);
-    if (done === undefined && damaged !== undefined) {
-      const source = await driver.open(damaged).catch(() => undefined);
-      try {
-        done = await _buildReplacement(driver, damaged, source);
-      } finally {
-        await source?.close().catch(() => undefined);
-      }
-    }
-    if (done !== undefined) {
-      // What stood in the database's place held nothing: it goes, the file set aside stays.
-      const emptied = await driver.replaceWith(Values.kLocalDBName, done.file);
-      await driver.remove(emptied);
-      if (done.tables.length > 0) _report(damaged ?? emptied, done.tables);
-    }
-  }
-  await _removeLeftovers(driver);
-}
 
 /** Owns the one local database file and its one open connection. */
 export class SQLiteDatabase {
@@ -378,14 +189,19 @@ export class SQLiteDatabase {
 
   async initDatabase(): Promise<SQLiteConnection> {
     const driver = (this._driver ??= new ExpoSQLiteDriver());
-    await _finishInterruptedSalvage(driver);
-    const connection = new SQLiteConnection(await _openFile(driver), (broken) =>
-      _replaceCorruptFile(driver, broken),
+    const name = Values.kLocalDBName;
+    await finishInterruptedSalvage(driver, name);
+    // A damaged page fails every statement that meets it, for good, and the start's emptying
+    // of Virals meets one there too: the file has to go, but the rows on its other pages need
+    // not.
+    const connection = new SQLiteConnection(await openDetectingDamage(driver, name), (broken) =>
+      salvageFile(driver, name, broken),
     );
     try {
+      await connection.examine(checkFile);
       if ((await connection.getUserVersion()) === 0) {
         this._onCreate(connection);
-        await connection.setUserVersion(_kSchemaVersion);
+        await connection.setUserVersion(kSchemaVersion);
       }
     } catch (error) {
       await connection.close().catch(() => undefined);
@@ -420,22 +236,22 @@ export class SQLiteDatabase {
   }
 
   private _createViralsTable(connection: SQLiteConnection): void {
-    _issue(connection, _kCreateVirals);
+    _issue(connection, kVirals.create);
   }
 
   private _createCategoriesTable(connection: SQLiteConnection): void {
-    _issue(connection, _kCreateCategories);
+    _issue(connection, kCategories.create);
   }
 
   private _createLegalsTable(connection: SQLiteConnection): void {
-    _issue(connection, _kCreateLegals);
+    _issue(connection, kLegals.create);
   }
 
   private _createFavoritesTable(connection: SQLiteConnection): void {
-    _issue(connection, _kCreateFavorites);
+    _issue(connection, kFavorites.create);
   }
 
   private _createPromotionIdsTable(connection: SQLiteConnection): void {
-    _issue(connection, _kCreatePromotions);
+    _issue(connection, kPromotions.create);
   }
 }

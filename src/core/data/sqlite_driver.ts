@@ -20,9 +20,10 @@ export interface SQLiteDriver {
   open(name: string): Promise<SQLiteDriverConnection>;
   /**
    * Moves the closed file `name` out of the way, kept and never deleted, so that the next open
-   * of `name` creates a fresh file. Gives the name the old file is kept under.
+   * of `name` creates a fresh file. Gives the name the old file is kept under. `holdsLostRows`
+   * marks it as holding rows that nothing else holds, which `leftovers` tells.
    */
-  setAside(name: string): Promise<string>;
+  setAside(name: string, holdsLostRows?: boolean): Promise<string>;
   /**
    * Opens a new, empty file meant to take the place of `name` later; gives it with the name
    * to hand to `replaceWith`.
@@ -32,7 +33,7 @@ export interface SQLiteDriver {
    * Sets the closed file `name` aside as `setAside` does and makes the closed replacement
    * `file` the one that `open(name)` opens from now on. Gives the name the old file is kept under.
    */
-  replaceWith(name: string, file: string): Promise<string>;
+  replaceWith(name: string, file: string, holdsLostRows?: boolean): Promise<string>;
   /**
    * The bytes of the file `name` (the database, a replacement or a file set aside), for
    * reading rows straight off its pages; `open` is its connection while it has one. Undefined
@@ -52,6 +53,10 @@ export type SalvageLeftovers = {
   replacements: string[];
   /** Files set aside, oldest first. */
   kept: string[];
+  /** Of `kept`, those set aside as holding rows that nothing else holds. */
+  holdingLostRows: string[];
+  /** Replacements and files set aside that are gone but left companion files behind. */
+  strays: string[];
 };
 
 // Text codes as better-sqlite3 gives them; the native and web libraries carry SQLite's message.
@@ -78,10 +83,22 @@ export const replacementFilePrefix = (name: string) => name + '.salvage-';
 // The stamp sorts as the time does, so the names do too.
 const _stamp = (now: Date) => now.toISOString().replace(/[:.]/g, '-');
 
-/** The name a corrupt file is kept under: "glimmo.db.corrupt-2026-12-20T06-27-00-123Z". */
-export function corruptFileName(name: string, now: Date = new Date()): string {
-  return corruptFilePrefix(name) + _stamp(now);
+const _kLostRowsMark = '-rows-lost';
+
+/**
+ * The name a corrupt file is kept under: "glimmo.db.corrupt-2026-12-20T06-27-00-123Z", with
+ * "-rows-lost" after it when it holds rows that nothing else holds.
+ */
+export function corruptFileName(
+  name: string,
+  now: Date = new Date(),
+  holdsLostRows = false,
+): string {
+  return corruptFilePrefix(name) + _stamp(now) + (holdsLostRows ? _kLostRowsMark : '');
 }
+
+/** Whether the file set aside as `kept` (`corruptFileName`'s name, numbered or not) holds lost rows. */
+export const holdsLostRows = (kept: string) => /-rows-lost(-\d+)?$/.test(kept);
 
 /** The name a replacement for `name` is built under before it takes its place. */
 export function replacementFileName(name: string, now: Date = new Date()): string {
@@ -90,3 +107,29 @@ export function replacementFileName(name: string, now: Date = new Date()): strin
 
 /** SQLite's files beside a database, which belong to it and move with it. */
 export const kCompanionSuffixes = ['-journal', '-wal', '-shm'] as const;
+
+/**
+ * For drivers that list a directory: what salvages of `name` left among `files`. A companion
+ * whose file is gone, which a salvage cut short between two deletions leaves, is a stray.
+ */
+export function salvageLeftoversIn(name: string, files: readonly string[]): SalvageLeftovers {
+  const isCompanion = (file: string) => kCompanionSuffixes.some((suffix) => file.endsWith(suffix));
+  const main = files.filter((file) => !isCompanion(file));
+  const ofSalvage = (file: string) =>
+    file.startsWith(replacementFilePrefix(name)) || file.startsWith(corruptFilePrefix(name));
+  const named = (prefix: string) => main.filter((file) => file.startsWith(prefix)).sort();
+  const kept = named(corruptFilePrefix(name));
+  const strays = new Set<string>();
+  for (const file of files.filter(isCompanion)) {
+    const suffix = kCompanionSuffixes.find((s) => file.endsWith(s))!;
+    const base = file.slice(0, -suffix.length);
+    if (ofSalvage(base) && !main.includes(base)) strays.add(base);
+  }
+  return {
+    exists: main.includes(name),
+    replacements: named(replacementFilePrefix(name)),
+    kept,
+    holdingLostRows: kept.filter(holdsLostRows),
+    strays: [...strays].sort(),
+  };
+}

@@ -3,10 +3,9 @@ import { openDatabaseAsync } from 'expo-sqlite';
 
 import {
   corruptFileName,
-  corruptFilePrefix,
   kCompanionSuffixes,
   replacementFileName,
-  replacementFilePrefix,
+  salvageLeftoversIn,
   type SalvageLeftovers,
   type SQLiteDriver,
   type SQLiteDriverConnection,
@@ -29,17 +28,15 @@ async function _moveWithCompanions(directory: Directory, from: string, to: strin
   }
 }
 
-const _isCompanion = (file: string) => kCompanionSuffixes.some((suffix) => file.endsWith(suffix));
-
 /** expo-sqlite on devices, with the files directly in the app's documents directory. */
 export class ExpoSQLiteDriver implements SQLiteDriver {
   async open(name: string): Promise<SQLiteDriverConnection> {
     return new ExpoConnection(await openDatabaseAsync(name, undefined, _documents().uri));
   }
 
-  async setAside(name: string): Promise<string> {
+  async setAside(name: string, holdsLostRows = false): Promise<string> {
     const directory = _documents();
-    const aside = _unusedName(directory, corruptFileName(name));
+    const aside = _unusedName(directory, corruptFileName(name, new Date(), holdsLostRows));
     await _moveWithCompanions(directory, name, aside);
     return aside;
   }
@@ -53,8 +50,8 @@ export class ExpoSQLiteDriver implements SQLiteDriver {
     };
   }
 
-  async replaceWith(name: string, file: string): Promise<string> {
-    const aside = await this.setAside(name);
+  async replaceWith(name: string, file: string, holdsLostRows = false): Promise<string> {
+    const aside = await this.setAside(name, holdsLostRows);
     await _moveWithCompanions(_documents(), file, name);
     return aside;
   }
@@ -70,17 +67,10 @@ export class ExpoSQLiteDriver implements SQLiteDriver {
   }
 
   async leftovers(name: string): Promise<SalvageLeftovers> {
-    const directory = _documents();
-    const files = directory
+    const files = _documents()
       .list()
-      .map((entry) => entry.name)
-      .filter((file) => !_isCompanion(file));
-    const named = (prefix: string) => files.filter((file) => file.startsWith(prefix)).sort();
-    return {
-      exists: files.includes(name),
-      replacements: named(replacementFilePrefix(name)),
-      kept: named(corruptFilePrefix(name)),
-    };
+      .map((entry) => entry.name);
+    return salvageLeftoversIn(name, files);
   }
 
   async remove(file: string): Promise<void> {

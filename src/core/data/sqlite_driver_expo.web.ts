@@ -10,6 +10,7 @@ import { ExpoConnection } from './sqlite_expo_connection';
 const _fileKey = (name: string) => 'glimmo_sqlite_file:' + name;
 const _keptKey = (name: string) => 'glimmo_sqlite_kept:' + name;
 const _replacementsKey = (name: string) => 'glimmo_sqlite_replacements:' + name;
+const _lostRowsKey = (name: string) => 'glimmo_sqlite_lost_rows:' + name;
 
 /**
  * expo-sqlite on the web: wa-sqlite in a worker, the files in a pool of the origin's private
@@ -24,9 +25,10 @@ export class ExpoSQLiteDriver implements SQLiteDriver {
     return new ExpoConnection(await openDatabaseAsync(_currentFile(name)));
   }
 
-  async setAside(name: string): Promise<string> {
+  async setAside(name: string, holdsLostRows = false): Promise<string> {
     const current = _currentFile(name);
     _addTo(_keptKey(name), current);
+    if (holdsLostRows) _addTo(_lostRowsKey(name), current);
     localStorage.setItem(_fileKey(name), _freshFile(name, current));
     return current;
   }
@@ -42,9 +44,10 @@ export class ExpoSQLiteDriver implements SQLiteDriver {
   // One write of the pointer: a start that comes after it finds the whole replacement, one
   // that comes before finds the old file as it was. The lists around it may be a step behind;
   // `leftovers` never names the current file.
-  async replaceWith(name: string, file: string): Promise<string> {
+  async replaceWith(name: string, file: string, holdsLostRows = false): Promise<string> {
     const current = _currentFile(name);
     _addTo(_keptKey(name), current);
+    if (holdsLostRows) _addTo(_lostRowsKey(name), current);
     localStorage.setItem(_fileKey(name), file);
     _removeFrom(_replacementsKey(name), file);
     return current;
@@ -67,6 +70,9 @@ export class ExpoSQLiteDriver implements SQLiteDriver {
       exists: true,
       replacements: others(_replacementsKey(name)),
       kept: others(_keptKey(name)),
+      holdingLostRows: others(_lostRowsKey(name)),
+      // The pool deletes a file's companions with it, in one step.
+      strays: [],
     };
   }
 
@@ -80,7 +86,8 @@ export class ExpoSQLiteDriver implements SQLiteDriver {
       const key = localStorage.key(i);
       if (
         key?.startsWith('glimmo_sqlite_kept:') ||
-        key?.startsWith('glimmo_sqlite_replacements:')
+        key?.startsWith('glimmo_sqlite_replacements:') ||
+        key?.startsWith('glimmo_sqlite_lost_rows:')
       ) {
         _removeFrom(key, file);
       }

@@ -1,3 +1,11 @@
+import { act, render } from '@testing-library/react-native';
+import { AccessibilityInfo, Text } from 'react-native';
+
+import { AnimationController } from '../../ui/widgets/animation_controller';
+import { heroFlights } from '../../ui/widgets/hero_flight';
+import { askDevice, reduceMotion, useReduceMotion } from '../reduce_motion';
+import { createReduceMotionSetting, type ReduceMotionSetting } from '../reduce_motion_setting';
+
 type Listener = (enabled: boolean) => void;
 
 /**
@@ -5,7 +13,6 @@ type Listener = (enabled: boolean) => void;
  * sends the system's change notice as the user flips the setting while the app runs.
  */
 function fakeAccessibility() {
-  const { AccessibilityInfo } = require('react-native') as typeof import('react-native');
   const listeners: Listener[] = [];
   let answer: (enabled: boolean) => void = () => {};
   const query = jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockImplementation(
@@ -21,6 +28,9 @@ function fakeAccessibility() {
     if (name === 'reduceMotionChanged') listeners.push(listener);
     return { remove: () => {} };
   }) as never);
+  // React Native's Jest preset makes these mocks already, which a spy takes over as they
+  // are, calls of earlier tests included.
+  query.mockClear();
   return {
     query,
     answer: async (enabled: boolean) => {
@@ -30,41 +40,28 @@ function fakeAccessibility() {
   };
 }
 
-// Each test starts the app afresh, so that the setting is asked for anew: React, the
-// renderer and React Native come from the same fresh module registry as the setting.
+// Each test reads a setting of its own, asked of the device anew, as a fresh start of the
+// app does.
 let device: ReturnType<typeof fakeAccessibility>;
-let setting: typeof import('../reduce_motion');
-type _Library = typeof import('@testing-library/react-native/pure');
-let act: _Library['act'];
-let render: _Library['render'];
-let cleanup: _Library['cleanup'];
-let Probe: () => import('react').ReactElement;
-
+let setting: ReduceMotionSetting;
 beforeEach(() => {
-  jest.resetModules();
-  // The pure entry registers no hooks of its own; this file cleans up.
-  ({ act, render, cleanup } = require('@testing-library/react-native/pure'));
-  const { createElement } = require('react') as typeof import('react');
-  const { Text } = require('react-native') as typeof import('react-native');
   device = fakeAccessibility();
-  setting = require('../reduce_motion');
-  Probe = () =>
-    createElement(Text, { testID: 'probe' }, setting.useReduceMotion() ? 'still' : 'moving');
+  setting = createReduceMotionSetting(askDevice);
 });
-const shown = (screen: ReturnType<_Library['render']>) =>
-  screen.getByTestId('probe').props.children as string;
+afterEach(() => jest.restoreAllMocks());
 
-afterEach(() => {
-  cleanup();
-  jest.restoreAllMocks();
-});
+function Probe() {
+  return <Text testID="probe">{useReduceMotion(setting) ? 'still' : 'moving'}</Text>;
+}
+const shown = (screen: ReturnType<typeof render>) =>
+  screen.getByTestId('probe').props.children as string;
 
 it('follows a setting that is on when the app starts, once the system has answered', async () => {
   const screen = render(<Probe />);
   expect(shown(screen)).toBe('moving');
   await device.answer(true);
   expect(shown(screen)).toBe('still');
-  expect(setting.reduceMotion.enabled()).toBe(true);
+  expect(setting.enabled()).toBe(true);
 });
 
 it('follows the setting as the user changes it while the app runs', async () => {
@@ -73,7 +70,7 @@ it('follows the setting as the user changes it while the app runs', async () => 
   expect(shown(screen)).toBe('moving');
   device.change(true);
   expect(shown(screen)).toBe('still');
-  expect(setting.reduceMotion.enabled()).toBe(true);
+  expect(setting.enabled()).toBe(true);
   device.change(false);
   expect(shown(screen)).toBe('moving');
 });
@@ -88,20 +85,22 @@ it('keeps a change notice that arrives before the first answer over that answer'
 it('asks the system once, however many parts read the setting', async () => {
   render(<Probe />);
   render(<Probe />);
-  setting.reduceMotion.enabled();
+  setting.enabled();
   await device.answer(true);
-  setting.reduceMotion.enabled();
+  setting.enabled();
   expect(device.query).toHaveBeenCalledTimes(1);
 });
 
+// The app's own setting, read by the animation controllers and the hero flights, is asked
+// once for this file and answered "on".
 describe('with the setting on', () => {
-  beforeEach(async () => {
-    setting.reduceMotion.enabled();
-    await device.answer(true);
+  beforeAll(async () => {
+    const onDevice = fakeAccessibility();
+    reduceMotion.enabled();
+    await onDevice.answer(true);
   });
 
   it('runs the controllers of the details screen to their end at once, finished', async () => {
-    const { AnimationController } = require('../../ui/widgets/animation_controller');
     const controller = new AnimationController(1000);
     let finished: boolean | undefined;
     void controller.forward().then((f: boolean) => (finished = f));
@@ -113,10 +112,11 @@ describe('with the setting on', () => {
   });
 
   it('lands a hero flight at once: no copy flies', async () => {
-    const { heroFlights } = require('../../ui/widgets/hero_flight');
-    const view = (x: number) => ({
-      current: { measureInWindow: (cb: (...r: number[]) => void) => cb(x, 0, 100, 100) },
-    });
+    // A view that measures where it stands, as far as a flight asks.
+    const view = (x: number) =>
+      ({
+        current: { measureInWindow: (cb: (...r: number[]) => void) => cb(x, 0, 100, 100) },
+      }) as never;
     heroFlights.registerSource('t', view(0), { top: 0, bottom: 0 });
     heroFlights.registerTarget('t', view(200), { top: 0, bottom: 0 });
     await heroFlights.launch('t', 'u');

@@ -1,7 +1,11 @@
-import Database from 'better-sqlite3';
 import fs from 'node:fs';
-import path from 'node:path';
 
+import {
+  leafOfRows,
+  seededBytes,
+  startOn,
+  type RowPlace,
+} from '../../../../test/support/damaged_files';
 import { fakeViral } from '../../../../test/support/fake_viral';
 import { withTemporaryDatabase } from '../../../../test/support/temporary_database';
 import { setErrorReport } from '../../../utils/error_report';
@@ -26,24 +30,9 @@ type Pristine = {
   /** Page of the file -> what lies on it, from SQLite's own page table. */
   owners: Map<number, string>;
   /** Each favourite's and each seen code's leaf page, in the order they were stored. */
-  favorites: { code: string; page: number }[];
-  codes: { code: string; page: number }[];
+  favorites: RowPlace[];
+  codes: RowPlace[];
 };
-
-/** The leaf page of every row of `table`, in rowid order, as SQLite itself finds them. */
-function leafOfRows(file: Database.Database, table: string): { code: string; page: number }[] {
-  const rows = file.prepare(`SELECT code, rowid AS r FROM "${table}" ORDER BY rowid`).all() as {
-    code: string;
-    r: number;
-  }[];
-  const leaves = file
-    .prepare(`SELECT pageno, ncell FROM dbstat WHERE name = ? AND pagetype = 'leaf' ORDER BY path`)
-    .all(table) as { pageno: number; ncell: number }[];
-  // dbstat's paths run through the tree in key order: the leaves' cells follow the rowids.
-  const pages = leaves.flatMap((leaf) => Array<number>(leaf.ncell).fill(leaf.pageno));
-  expect(pages).toHaveLength(rows.length);
-  return rows.map((row, i) => ({ code: row.code, page: pages[i] }));
-}
 
 let pristine: Pristine;
 
@@ -90,31 +79,12 @@ async function buildPristine(): Promise<Pristine> {
   });
 }
 
-/** Garbage that differs from page to page, and is the same at every run. */
-function garbage(length: number, seed: number): Buffer {
-  const bytes = Buffer.alloc(length);
-  let state = seed * 2654435761 + 1;
-  for (let i = 0; i < length; i++) {
-    state = (state * 1103515245 + 12345) >>> 0;
-    bytes[i] = state >>> 24;
-  }
-  return bytes;
-}
-
 type Outcome = { favorites: string[]; codes: string[] };
 
 /** Puts `bytes` in place of the app's file and runs its start, then lists what it kept. */
-async function startOn(bytes: Buffer): Promise<Outcome> {
-  const directory = path.dirname(db.file);
-  for (const name of fs.readdirSync(directory)) fs.rmSync(path.join(directory, name));
-  fs.writeFileSync(db.file, bytes);
-  SQLiteDatabase.instance.useDriver(db.driver);
-  // The start empties Virals first; a failure there is nobody's.
-  await ViralDBProvider.instance.deleteAll().catch(() => undefined);
-  const favorites = await ViralDBProvider.instance.fetchFavorites().catch(() => undefined);
-  const codes = await new PromotionsDBProvider().fetchAll().catch(() => undefined);
-  await SQLiteDatabase.instance.close().catch(() => undefined);
-  return { favorites: favorites?.map((viral) => viral.code ?? '') ?? [], codes: codes ?? [] };
+async function startWith(bytes: Buffer): Promise<Outcome> {
+  const { favorites, codes } = await startOn(db, bytes);
+  return { favorites: favorites ?? [], codes: codes ?? [] };
 }
 
 type Line = {
@@ -161,7 +131,7 @@ beforeEach(() => setErrorReport(() => undefined));
 
 // Garbage as a failing flash chip leaves it, and zeros as a write cut short does.
 it.each<[string, (length: number, seed: number) => Buffer]>([
-  ['garbage', garbage],
+  ['garbage', seededBytes],
   ['zeros', (length) => Buffer.alloc(length)],
 ])(
   'keeps every favourite and seen code on an intact leaf page, whichever page is overwritten with %s',
@@ -173,7 +143,7 @@ it.each<[string, (length: number, seed: number) => Buffer]>([
       // The header alone: the first 100 bytes of page 1.
       const bytes = Buffer.from(pristine.bytes);
       fill(100, 0).copy(bytes, 0);
-      lines.push(judge('header', 'file header', await startOn(bytes), () => true));
+      lines.push(judge('header', 'file header', await startWith(bytes), () => true));
     }
     for (let page = 1; page <= pristine.pages; page++) {
       const bytes = Buffer.from(pristine.bytes);
@@ -182,7 +152,7 @@ it.each<[string, (length: number, seed: number) => Buffer]>([
         judge(
           'page ' + page,
           pristine.owners.get(page) ?? '?',
-          await startOn(bytes),
+          await startWith(bytes),
           (leaf) => leaf !== page,
         ),
       );
@@ -201,7 +171,7 @@ it('keeps every favourite and seen code on the pages left when the file is cut s
       judge(
         `first ${pages} of ${pristine.pages}`,
         'pages after ' + pages + ' gone',
-        await startOn(Buffer.from(bytes)),
+        await startWith(Buffer.from(bytes)),
         (leaf) => leaf <= pages,
       ),
     );

@@ -9,7 +9,7 @@ import { ViralDBProvider } from '../../provider/db_provider/viral_db_provider';
 import { PromotionsDBProvider } from '../../provider/db_provider/promotions_db_provider';
 import { setErrorReport } from '../../../utils/error_report';
 import { SQLiteDatabase } from '../sqlite_database';
-import { DatabaseSalvageReport } from '../sqlite_salvage';
+import { DatabaseSalvageReport } from '../salvage/salvage_report';
 import {
   isCorruptionError,
   type SQLiteDriver,
@@ -114,16 +114,50 @@ describe('SQLiteDatabase', () => {
     expect(db.driver.opens).toBe(1);
   });
 
-  it('leaves a file alone when a failure is not about its contents', async () => {
+  // Only damage has a file salvaged: a failure that says nothing of its contents, set aside,
+  // would leave a healthy file behind for good.
+  it.each<[string, string, unknown, () => Promise<unknown>]>([
+    [
+      'reading it fails on the disk',
+      'SELECT',
+      new Error('disk I/O error'),
+      () => ViralDBProvider.instance.fetchFavorites(),
+    ],
+    [
+      'the disk is full',
+      'INSERT',
+      Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' }),
+      () => ViralDBProvider.instance.toggleFavorite(fakeViral()),
+    ],
+    [
+      'a key is stored twice',
+      'INSERT',
+      Object.assign(new Error('UNIQUE constraint failed: Promotions.code'), {
+        code: 'SQLITE_CONSTRAINT_PRIMARYKEY',
+      }),
+      () => new PromotionsDBProvider().insert('7'),
+    ],
+  ])('leaves a file alone when %s', async (_case, statement, failure, step) => {
+    await ViralDBProvider.instance.toggleFavorite(fakeViral({ code: 'kept' }));
+    await SQLiteDatabase.instance.close();
     SQLiteDatabase.instance.useDriver(
       wrappedDriver((sql, run) =>
-        sql.startsWith('SELECT') ? Promise.reject(new Error('disk I/O error')) : run(),
+        sql.startsWith(statement + ' ') &&
+        !sql.includes('sqlite_master') &&
+        !sql.includes('count(*)')
+          ? Promise.reject(failure)
+          : run(),
       ),
     );
     await ViralDBProvider.instance.deleteAll();
-    await expect(ViralDBProvider.instance.fetchFavorites()).rejects.toThrow('disk I/O error');
+    await expect(step()).rejects.toBe(failure);
+    await SQLiteDatabase.instance.close();
     expect(fs.readdirSync(path.dirname(db.file))).toEqual(['glimmo.db']);
+    expect(db.inspect((file) => file.prepare('SELECT code FROM Favorites').all())).toEqual([
+      { code: 'kept' },
+    ]);
   });
+
   it('tells no one of a failed CREATE and still creates the other tables', async () => {
     SQLiteDatabase.instance.useDriver(
       wrappedDriver((sql, run) =>
@@ -157,11 +191,11 @@ describe('SQLiteDatabase', () => {
       .filter((_, i) => i % 2 === 0)
       .map((entry) => entry.slice('start '.length));
     expect(log).toEqual(statements.flatMap((sql) => ['start ' + sql, 'end ' + sql]));
-    // The open step's CREATEs were issued first, so they ran first.
+    // The open step's checks and CREATEs were issued first, so they ran first.
     expect(statements.findLastIndex((sql) => sql.startsWith('CREATE'))).toBeLessThan(
-      statements.findIndex((sql) => !sql.startsWith('CREATE') && !sql.startsWith('PRAGMA')),
+      statements.indexOf('INSERT INTO "Promotions" ("code") VALUES (?)'),
     );
-    expect(log.filter((entry) => /INSERT|SELECT|DELETE/.test(entry))).toEqual([
+    expect(log.filter((entry) => /^(start|end) (INSERT|SELECT \*|DELETE)/.test(entry))).toEqual([
       'start INSERT INTO "Promotions" ("code") VALUES (?)',
       'end INSERT INTO "Promotions" ("code") VALUES (?)',
       'start SELECT * FROM "Promotions"',

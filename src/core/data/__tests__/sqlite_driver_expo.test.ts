@@ -135,6 +135,8 @@ describe('ExpoSQLiteDriver on devices', () => {
         'glimmo.db.corrupt-2026-12-20T09-00-00-000Z',
         'glimmo.db.corrupt-2026-12-20T10-00-00-000Z',
       ],
+      holdingLostRows: [],
+      strays: [],
     });
     await driver.remove('glimmo.db.corrupt-2026-12-20T09-00-00-000Z');
     expect([...mockFiles].sort()).toEqual([
@@ -142,6 +144,58 @@ describe('ExpoSQLiteDriver on devices', () => {
       documents + 'glimmo.db.salvage-2026-12-20T10-00-00-000Z',
       documents + 'other.db',
     ]);
+  });
+});
+
+describe('ExpoSQLiteDriver on devices, clearing up', () => {
+  // A file set aside has a journal at most, and the library fails to delete a missing file:
+  // every start after a salvage deletes such files.
+  it('deletes a file that has none of its companions beside it, and one that is gone already', async () => {
+    mockFiles.add(documents + 'glimmo.db.corrupt-2026-12-20T09-00-00-000Z');
+    const driver = new ExpoSQLiteDriver();
+    await driver.remove('glimmo.db.corrupt-2026-12-20T09-00-00-000Z');
+    await driver.remove('glimmo.db.salvage-2026-12-20T09-00-00-000Z');
+    expect([...mockFiles]).toEqual([]);
+  });
+
+  it('names a file set aside with rows nothing else holds, and lists it as such', async () => {
+    mockFiles.add(documents + 'glimmo.db');
+    const driver = new ExpoSQLiteDriver();
+    const { file } = await driver.openReplacement('glimmo.db');
+    mockFiles.add(documents + file);
+    const aside = await driver.replaceWith('glimmo.db', file, true);
+    expect(aside).toMatch(/^glimmo\.db\.corrupt-[\dT-]+Z-rows-lost$/);
+    const plain = await driver.setAside('glimmo.db');
+    expect(await driver.leftovers('glimmo.db')).toEqual({
+      exists: false,
+      replacements: [],
+      kept: [aside, plain].sort(),
+      holdingLostRows: [aside],
+      strays: [],
+    });
+  });
+
+  it('lists the companions left of a replacement or a file set aside that is gone', async () => {
+    for (const file of [
+      'glimmo.db-journal',
+      'glimmo.db.salvage-2026-12-20T10-00-00-000Z-journal',
+      'glimmo.db.corrupt-2026-12-20T09-00-00-000Z-wal',
+      'glimmo.db.corrupt-2026-12-20T09-00-00-000Z-shm',
+      'glimmo.db.corrupt-2026-12-20T11-00-00-000Z',
+      'glimmo.db.corrupt-2026-12-20T11-00-00-000Z-journal',
+    ]) {
+      mockFiles.add(documents + file);
+    }
+    expect(await new ExpoSQLiteDriver().leftovers('glimmo.db')).toEqual({
+      exists: false,
+      replacements: [],
+      kept: ['glimmo.db.corrupt-2026-12-20T11-00-00-000Z'],
+      holdingLostRows: [],
+      strays: [
+        'glimmo.db.corrupt-2026-12-20T09-00-00-000Z',
+        'glimmo.db.salvage-2026-12-20T10-00-00-000Z',
+      ],
+    });
   });
 });
 
@@ -195,6 +249,8 @@ describe('ExpoSQLiteDriver on the web', () => {
       exists: true,
       replacements: [cut],
       kept: ['glimmo.db'],
+      holdingLostRows: [],
+      strays: [],
     });
     await driver.remove(cut);
     await driver.remove('glimmo.db');
@@ -205,9 +261,27 @@ describe('ExpoSQLiteDriver on the web', () => {
       exists: true,
       replacements: [],
       kept: [],
+      holdingLostRows: [],
+      strays: [],
     });
     // The database itself is never among them.
     await driver.open('glimmo.db');
     expect(openDatabaseAsync.mock.calls.at(-1)?.[0]).toBe(first);
+  });
+
+  it('tells which file set aside holds rows nothing else holds, until it is deleted', async () => {
+    stored.clear();
+    const driver = new WebExpoSQLiteDriver();
+    const { file } = await driver.openReplacement('glimmo.db');
+    expect(await driver.replaceWith('glimmo.db', file, true)).toBe('glimmo.db');
+    expect((await driver.leftovers('glimmo.db')).holdingLostRows).toEqual(['glimmo.db']);
+    await driver.remove('glimmo.db');
+    expect(await driver.leftovers('glimmo.db')).toEqual({
+      exists: true,
+      replacements: [],
+      kept: [],
+      holdingLostRows: [],
+      strays: [],
+    });
   });
 });

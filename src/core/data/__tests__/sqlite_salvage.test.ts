@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { driverOver } from '../../../../test/support/better_sqlite_driver';
+import { pagesOfTree } from '../../../../test/support/damaged_files';
 import { fakeViral } from '../../../../test/support/fake_viral';
 import { withTemporaryDatabase } from '../../../../test/support/temporary_database';
 import { setErrorReport } from '../../../utils/error_report';
@@ -11,7 +12,7 @@ import { PromotionsDBProvider } from '../../provider/db_provider/promotions_db_p
 import { ViralDBProvider } from '../../provider/db_provider/viral_db_provider';
 import { SQLiteDatabase } from '../sqlite_database';
 import type { SQLiteDriverConnection } from '../sqlite_driver';
-import { DatabaseSalvageReport } from '../sqlite_salvage';
+import { DatabaseSalvageReport } from '../salvage/salvage_report';
 
 const db = withTemporaryDatabase();
 
@@ -201,7 +202,8 @@ describe('SQLiteDatabase after a salvage cut short', () => {
         run: (sql, args) =>
           alive(() => {
             if (replacement && at === 'before the schema' && sql.startsWith('CREATE')) return die();
-            if (replacement && at === 'mid-copy' && sql.startsWith('INSERT') && ++inserts === 40) {
+            // The copy goes a hundred rows to a statement: the second is well into it.
+            if (replacement && at === 'mid-copy' && sql.startsWith('INSERT') && ++inserts === 2) {
               return die();
             }
             return connection.run(sql, args);
@@ -301,6 +303,67 @@ describe('SQLiteDatabase after a salvage cut short', () => {
     expect(files()).toEqual(['glimmo.db', expect.stringMatching(/^glimmo\.db\.corrupt-/)]);
   });
 
+  // What a salvage cut between its two moves leaves when its replacement is gone as well: the
+  // damaged file, set aside, is all there is. A rebuild from it cut short in turn leaves a
+  // replacement that holds tables but not a row.
+  it.each([
+    ['as it is', undefined],
+    ['after a rebuild from it was cut short before its copy was done', 'mid-copy'],
+  ])(
+    'rebuilds the database from the file set aside when nothing else is left, %s',
+    async (_case, cutAt) => {
+      const codes = await storeFavoritesAndSeenCodes(150);
+      const [root] = pagesOf('Favorites').filter((page) => page.pagetype === 'internal');
+      const damaged = damagePage(root.pageno);
+      const kept = 'glimmo.db.corrupt-2026-01-01T00-00-00-000Z';
+      fs.renameSync(db.file, path.join(path.dirname(db.file), kept));
+
+      if (cutAt !== undefined) {
+        const cut = new Set<string>();
+        SQLiteDatabase.instance.useDriver(dyingDriver(cutAt, cut));
+        await expect(ViralDBProvider.instance.deleteAll()).rejects.toBeInstanceOf(PowerCut);
+        expect([...cut]).toEqual([cutAt]);
+        expect(files()).toEqual(['glimmo.db.corrupt-2026-01-01T00-00-00-000Z', expect.any(String)]);
+      }
+
+      SQLiteDatabase.instance.useDriver(db.driver);
+      await ViralDBProvider.instance.deleteAll();
+      expect(await favoriteCodes()).toEqual(codes);
+      expect(await new PromotionsDBProvider().fetchAll()).toEqual(['s1', 's2', 's3']);
+      await SQLiteDatabase.instance.close();
+      expect(files()).toEqual(['glimmo.db', kept]);
+      expect(fs.readFileSync(path.join(path.dirname(db.file), kept)).equals(damaged)).toBe(true);
+    },
+  );
+
+  // The file set aside still holds them; an empty database beside it is what a user who
+  // removed everything leaves, as well as a salvage that found nothing.
+  it.each([
+    ['some of them', (codes: string[]) => codes.filter((_, i) => i % 7 === 3)],
+    ['all of them, the seen codes emptied by a change of language', (codes: string[]) => codes],
+  ])(
+    'keeps the favourites removed after a finished salvage removed at the next starts: %s',
+    async (_case, pick) => {
+      const codes = await storeFavoritesAndSeenCodes(150);
+      const [root] = pagesOf('Favorites').filter((page) => page.pagetype === 'internal');
+      damagePage(root.pageno);
+      expect(await favoriteCodes()).toEqual(codes);
+      const removed = pick(codes);
+      for (const code of removed) {
+        await ViralDBProvider.instance.toggleFavorite(fakeViral({ code }));
+      }
+      if (removed.length === codes.length) await new PromotionsDBProvider().deleteAll();
+      const left = codes.filter((code) => !removed.includes(code));
+
+      for (let start = 0; start < 2; start++) {
+        await SQLiteDatabase.instance.close();
+        await ViralDBProvider.instance.deleteAll();
+        expect((await favoriteCodes()) ?? []).toEqual(left);
+      }
+      expect(reported).toHaveLength(1);
+    },
+  );
+
   it('salvages the tenth damaged file like the first, one damaged file kept', async () => {
     const codes: string[] = [];
     for (let round = 1; round <= 10; round++) {
@@ -330,6 +393,30 @@ describe('SQLiteDatabase salvaging a damaged file', () => {
     const [root] = pagesOf('Favorites').filter((page) => page.pagetype === 'internal');
     return { codes, damaged: damagePage(root.pageno) };
   }
+
+  // The rows SQL reads move whatever becomes of the file's bytes: a read that fails, or bytes
+  // the page reader cannot make sense of at all.
+  const unreadable = new Proxy(new Uint8Array(8192), {
+    get: (_target, key) => {
+      if (key === 'then') return undefined;
+      throw new RangeError('Offset is outside the bounds of the DataView');
+    },
+  });
+  it.each<[string, () => Promise<Uint8Array | undefined>]>([
+    ['its bytes cannot be read', () => Promise.reject(new Error('EIO: i/o error, read'))],
+    ['its bytes throw the page reader off', async () => unreadable],
+  ])('salvages a damaged file through SQL where %s', async (_case, readFile) => {
+    const codes = await storeFavoritesAndSeenCodes(150);
+    const victim = pagesOf('Favorites').filter((page) => page.pagetype === 'leaf')[1];
+    damagePage(victim.pageno);
+    SQLiteDatabase.instance.useDriver(driverOver(db.driver, { readFile }));
+
+    const kept = (await favoriteCodes()) ?? [];
+    const first = codes.findIndex((code) => !kept.includes(code));
+    expect(kept).toEqual([...codes.slice(0, first), ...codes.slice(first + victim.ncell)]);
+    expect(await new PromotionsDBProvider().fetchAll()).toEqual(['s1', 's2', 's3']);
+    expect(onlyReport().tables.find((t) => t.table === 'Favorites')?.lost).toBe(victim.ncell);
+  });
 
   // Only SQLite's corruption says a page is unreadable; any other failure says nothing about the
   // rows, and replacing the file on it would lose them.
@@ -444,4 +531,129 @@ describe('SQLiteDatabase reading rows off the pages of a damaged file', () => {
       expect(await new PromotionsDBProvider().fetchAll()).toEqual(['s1', 's2', 's3']);
     },
   );
+});
+
+describe('SQLiteDatabase reading leaves that no tree leads to', () => {
+  // Marked, some removed, more marked: the later leaves take pages freed before them, so the
+  // file holds the favourites' leaves out of the order they were marked in. A page freed when
+  // its rows moved to a neighbour keeps copies of them, which stay there when they are removed
+  // later.
+  async function markedAndRemovedOverTime(): Promise<string[]> {
+    await storeFavoritesAndSeenCodes(0);
+    const codes = Array.from({ length: 500 }, (_, i) => 'fav' + String(i).padStart(3, '0'));
+    const runs = [
+      [30, 200],
+      [350, 430],
+      [5, 25],
+      [230, 246],
+    ].map(([from, to]) => codes.slice(from, to));
+    const removed = runs.flat();
+    // The statements the store runs, each committed on its own as the store's are; only
+    // without waiting for the disk at each.
+    db.inspect((file) => {
+      file.pragma('synchronous = OFF');
+      const row = (code: string) => fakeViral({ code }).toDBMap();
+      const insert = file.prepare(
+        'INSERT INTO Favorites (code, image, image_url, category_id, color, image_custom_url) ' +
+          'VALUES (@code, @image, @image_url, @category_id, @color, @image_custom_url)',
+      );
+      const remove = file.prepare('DELETE FROM Favorites WHERE code = ?');
+      for (const code of codes.slice(0, 300)) insert.run(row(code));
+      for (const code of runs[0]) remove.run(code);
+      for (const code of codes.slice(300)) insert.run(row(code));
+      for (const code of runs.slice(1).flat()) remove.run(code);
+    });
+    return codes.filter((code) => !removed.includes(code));
+  }
+
+  const zero = (pages: number[]) => {
+    const size = db.inspect((file) => file.pragma('page_size', { simple: true }) as number);
+    const bytes = fs.readFileSync(db.file);
+    for (const page of pages) bytes.fill(0, (page - 1) * size, page * size);
+    fs.writeFileSync(db.file, bytes);
+  };
+
+  it.each([
+    ['its root', false],
+    ['its root and every page of its key index', true],
+  ])(
+    'brings back the favourites still stored, in the order marked, and no removed one, past %s',
+    async (_case, index) => {
+      const stored = await markedAndRemovedOverTime();
+      const leaves = db
+        .inspect((file) => pagesOfTree(file, 'Favorites'))
+        .filter((page) => page.pagetype === 'leaf');
+      expect(leaves.map((page) => page.pageno)).not.toEqual(
+        [...leaves.map((page) => page.pageno)].sort((a, b) => a - b),
+      );
+      const freed = db.inspect((file) => file.pragma('freelist_count', { simple: true }));
+      expect(freed).toBeGreaterThan(0);
+      const root = pagesOf('Favorites').find((page) => page.pagetype === 'internal')!;
+      zero([
+        root.pageno,
+        ...(index ? pagesOf('sqlite_autoindex_Favorites_1').map((page) => page.pageno) : []),
+      ]);
+
+      expect(await favoriteCodes()).toEqual(stored);
+      expect(await new PromotionsDBProvider().fetchAll()).toEqual(['s1', 's2', 's3']);
+    },
+  );
+});
+
+describe('SQLiteDatabase clearing up after salvages', () => {
+  const directory = () => path.dirname(db.file);
+  const files = () => fs.readdirSync(directory()).sort();
+
+  // A salvage that loses favourites keeps the only copy of them; the web's file pool, with six
+  // slots for the database, a replacement, their journals and what was set aside, has room
+  // for two such files.
+  it('keeps the newest file set aside and, of the older ones, the newest that holds lost rows', async () => {
+    await storeFavoritesAndSeenCodes(150);
+    const rounds: [string, boolean][] = [
+      ['a leaf', true],
+      ['the root', false],
+      ['the root', false],
+      ['a leaf', true],
+      ['the root', false],
+    ];
+    const kept: string[] = [];
+    const left: string[][] = [];
+    for (const [damaged, losesRows] of rounds) {
+      const pages = pagesOf('Favorites');
+      const page =
+        damaged === 'a leaf'
+          ? pages.filter((p) => p.pagetype === 'leaf')[1]
+          : pages.find((p) => p.pagetype === 'internal')!;
+      damagePage(page.pageno);
+      SQLiteDatabase.instance.useDriver(db.driver);
+      await favoriteCodes();
+      await SQLiteDatabase.instance.close();
+      const now = files().filter((name) => name.startsWith('glimmo.db.corrupt-'));
+      const newest = now.find((name) => !kept.includes(name))!;
+      expect(newest.endsWith('-rows-lost')).toBe(losesRows);
+      kept.push(newest);
+      left.push(now.map((name) => String(kept.indexOf(name) + 1)));
+    }
+    // By round: which of the files set aside in the rounds are left.
+    expect(left).toEqual([['1'], ['1', '2'], ['1', '3'], ['1', '4'], ['4', '5']]);
+  });
+
+  it('removes at the next start the companion files a kill left of files already deleted', async () => {
+    await storeFavoritesAndSeenCodes(5);
+    const strays = [
+      'glimmo.db.salvage-2026-01-01T00-00-00-000Z-journal',
+      'glimmo.db.corrupt-2026-01-01T00-00-00-000Z-wal',
+      'glimmo.db.corrupt-2026-01-01T00-00-00-000Z-shm',
+    ];
+    // The file set aside last, and the journal it was set aside with, stay.
+    const kept = [
+      'glimmo.db.corrupt-2026-02-01T00-00-00-000Z',
+      'glimmo.db.corrupt-2026-02-01T00-00-00-000Z-journal',
+    ];
+    for (const name of [...strays, ...kept]) fs.writeFileSync(path.join(directory(), name), '');
+
+    expect(await favoriteCodes()).toEqual(['fav0', 'fav1', 'fav2', 'fav3', 'fav4']);
+    await SQLiteDatabase.instance.close();
+    expect(files()).toEqual(['glimmo.db', ...kept]);
+  });
 });

@@ -1,4 +1,5 @@
 import { SQLiteDatabase } from '../../data/sqlite_database';
+import { decodeRows } from './stored_rows';
 
 const _kPromotions = 'Promotions';
 
@@ -23,8 +24,10 @@ export class PromotionsDBProvider {
   /** Undefined, not an empty list, when no promotion has been seen. */
   async fetchAll(): Promise<string[] | undefined> {
     const database = await SQLiteDatabase.instance.database;
-    const rows = await database.query(_kPromotions);
-    return rows.length === 0 ? undefined : rows.map((row) => _text(row.code));
+    const codes = decodeRows(_kPromotions, await database.query(_kPromotions), (row) =>
+      _text(row.code),
+    );
+    return codes.length === 0 ? undefined : codes;
   }
 
   async deleteAll(): Promise<number> {

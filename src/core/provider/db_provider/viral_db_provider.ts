@@ -1,5 +1,6 @@
 import { SQLiteDatabase } from '../../data/sqlite_database';
 import { Viral } from '../../models/viral';
+import { decodeRows } from './stored_rows';
 
 const _kFavorites = 'Favorites';
 const _kVirals = 'Virals';
@@ -10,6 +11,13 @@ export class MissingCodeError extends Error {
     super(message);
     this.name = 'MissingCodeError';
   }
+}
+
+// No favourite is stored without its code: one that reads without it cannot be toggled off.
+function _favorite(row: Readonly<Record<string, unknown>>): Viral {
+  const viral = Viral.fromDB(row);
+  if (viral.code === undefined) throw new MissingCodeError('A stored favourite without a code');
+  return viral;
 }
 
 export class ViralDBProvider {
@@ -40,8 +48,8 @@ export class ViralDBProvider {
   /** Oldest first; undefined, not an empty list, when there are none. */
   async fetchFavorites(): Promise<Viral[] | undefined> {
     const database = await SQLiteDatabase.instance.database;
-    const rows = await database.query(_kFavorites);
-    return rows.length === 0 ? undefined : rows.map(Viral.fromDB);
+    const favorites = decodeRows(_kFavorites, await database.query(_kFavorites), _favorite);
+    return favorites.length === 0 ? undefined : favorites;
   }
 
   /** Empties Virals, not Favorites: favourites survive restarts and language changes. */

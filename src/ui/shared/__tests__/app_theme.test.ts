@@ -30,12 +30,16 @@ describe('ScreenInformer.isTablet', () => {
   });
 });
 
-it.each(['localhost:8080', 'example.org', 'api.example.org:81'])(
-  'the host URL of %s ends with /api/',
-  (host) => {
-    expect(hostURLFor(host)).toBe(`http://${host}/api/`);
-  },
-);
+it.each([
+  ['localhost:8080', 'http://localhost:8080/api/'],
+  ['example.org', 'http://example.org/api/'],
+  ['api.example.org:81', 'http://api.example.org:81/api/'],
+  ['https://content.example.com', 'https://content.example.com/api/'],
+  ['HTTPS://content.example.com:8443/', 'https://content.example.com:8443/api/'],
+  ['http://10.0.2.2:8080', 'http://10.0.2.2:8080/api/'],
+])('the host URL of %s is %s', (setting, url) => {
+  expect(hostURLFor(setting)).toBe(url);
+});
 
 it.each([
   ['iw', 'he'],

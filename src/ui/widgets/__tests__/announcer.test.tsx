@@ -104,14 +104,16 @@ describe('message bars and a screen reader', () => {
       await showBar([{ text: 'Imagen guardada' }, copied()]);
       expect(said()).toEqual(['Imagen guardada']);
       act(() => jest.advanceTimersByTime(kMessageBarReadingDuration + 500));
+      // The second bar's dismiss button loads its icon's font, and draws again once it has it.
+      await act(async () => {});
       expect(said()).toEqual(['Imagen guardada', 'Código copiado. Ir a la tienda']);
     },
   );
 
   it.each([
-    ['off', false, kMessageBarDuration],
-    ['on', true, kMessageBarReadingDuration],
-  ])('with a screen reader %s a bar without an action stays %i ms', async (_, on, shown) => {
+    ['off', kMessageBarDuration, false],
+    ['on', kMessageBarReadingDuration, true],
+  ])('with a screen reader %s a bar without an action stays %i ms', async (_, shown, on) => {
     screenReader(on);
     await showBar([{ text: 'Imagen guardada' }]);
     act(() => jest.advanceTimersByTime(shown - 100));
@@ -172,9 +174,12 @@ describe('failure views', () => {
       </AppLocalizationsContext.Provider>
     );
     const { rerender } = render(view());
+    // The view's icon loads its font, and draws again once it has it.
+    await act(async () => {});
     rerender(view());
     expect(said()).toEqual([strings.noConnection]);
     rerender(view(strings.promotionsError));
+    await act(async () => {});
     expect(said()).toEqual([strings.noConnection, strings.promotionsError]);
   });
 

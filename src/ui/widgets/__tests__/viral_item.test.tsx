@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { fakeViral } from '../../../../test/support/fake_viral';
@@ -51,6 +51,12 @@ const events = () =>
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
 
 beforeEach(() => analyticsRecorder.reset());
+// A closed details screen gives the focus back on the next turn of the event loop: the
+// screens are closed here, and that turn run, while the test environment still stands.
+afterEach(async () => {
+  cleanup();
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+});
 
 describe('ViralItem', () => {
   const viral = fakeViral({ code: '12001', image: 'v12001.jpg' });

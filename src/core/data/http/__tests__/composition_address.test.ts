@@ -27,6 +27,14 @@ describe('compositionAddress', () => {
     );
   });
 
+  it.each([
+    ['https://img.example', 'https://img.example/api/app.php?'],
+    ['https://img.example:8443/', 'https://img.example:8443/api/app.php?'],
+    ['http://img.example', 'http://img.example/api/app.php?'],
+  ])('takes the scheme the setting %s names', (setting, start) => {
+    expect(compositionAddress(setting, request('x')).startsWith(start)).toBe(true);
+  });
+
   it('encodes the server’s values too and sends absent ones empty', () => {
     const address = compositionAddress('h', {
       language: 'es',

@@ -23,11 +23,14 @@ describe('safePictureFileName', () => {
 
   const jpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
   const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+  const webp = Uint8Array.from([...'RIFF\x24\x1a\0\0WEBPVP8 '].map((c) => c.charCodeAt(0)));
   const text = new TextEncoder().encode('<html>hello');
   it.each([
     ['a JPEG named .png ends in .jpg', 'v502.png', 'image/jpeg', jpeg, 'v502.jpg'],
     ['JPEG bytes win over a PNG label', 'v502.png', 'image/png', jpeg, 'v502.jpg'],
     ['PNG bytes named .jpg end in .png', 'v1.jpg', 'image/jpeg', png, 'v1.png'],
+    ['WebP bytes named .jpg end in .webp', 'v7.jpg', 'image/jpeg', webp, 'v7.webp'],
+    ['WebP bytes without a label keep .webp', 'v7.webp', undefined, webp, 'v7.webp'],
     ['an upper-case extension of the right type stays', 'V1.JPEG', undefined, jpeg, 'V1.JPEG'],
     [
       'a name with another kind of extension gets the type after it',

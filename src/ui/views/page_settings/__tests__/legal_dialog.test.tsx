@@ -81,7 +81,7 @@ it('shows the first record cleaned, the app name and version, and the shipped pa
   expect(screen.queryByText('second')).toBeNull();
   expect(screen.getByText('Glimmo')).toBeTruthy();
   expect(screen.getAllByText('3.0.6').length).toBeGreaterThan(0);
-  expect(screen.getByText(/@babel\/code-frame/)).toBeTruthy();
+  expect(screen.getByText(/@babel\/runtime/)).toBeTruthy();
   expect(repository.fetchAll).toHaveBeenCalledTimes(1);
 });
 
