@@ -242,6 +242,7 @@ async function walkTheFailures(audit) {
   try {
     await waitForMainView(page);
     await page.getByTestId('home-loading').waitFor({ timeout: 5_000 });
+    await settle(page, kLabelFade);
     await audit.check(page, 'home, loading');
     await page.getByTestId(kTile).waitFor({ timeout: 15_000 });
     // A details screen that fails while drawing (its phrase field counts characters).
