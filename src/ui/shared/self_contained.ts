@@ -1,0 +1,2 @@
+/** Devices lay out and draw each view's contents apart already: nothing to add. */
+export const kSelfContained = {};
