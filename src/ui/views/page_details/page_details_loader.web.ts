@@ -35,19 +35,27 @@ function _onScreen(element: Element): boolean {
 const _kLatest = 10_000;
 
 /**
+ * Content pictures come from the content server; the app's own (the splash) are bundled
+ * assets, which a web build serves under /assets/ of its own origin. A content server may
+ * share that origin (one host serving both), so the origin alone does not tell them apart.
+ */
+function _isContent(picture: HTMLImageElement): boolean {
+  const url = new URL(picture.currentSrc || picture.src, location.href);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
+  return !(url.origin === location.origin && url.pathname.startsWith('/assets/'));
+}
+
+/**
  * Resolves once the page's first content pictures are in: some has arrived and none on
  * screen is still on its way (or at the latest after 10 s), then at the next idle moment.
  */
-function _whenPicturesAreIn(): Promise<void> {
+export function whenPicturesAreIn(): Promise<void> {
   const started = Date.now();
   return new Promise((resolve) => {
     const check = () => {
-      // Content pictures come from the content server; the app's own (the splash, icons)
-      // do not count. Pictures out of sight may wait for a scroll (lazy loading): only those
-      // on screen count.
-      const pictures = Array.from(document.images).filter(
-        (p) => _onScreen(p) && !p.src.startsWith(location.origin),
-      );
+      // Pictures out of sight may wait for a scroll (lazy loading): only those on screen
+      // count.
+      const pictures = Array.from(document.images).filter((p) => _onScreen(p) && _isContent(p));
       const settled =
         pictures.some((p) => p.complete && p.naturalWidth > 0) && pictures.every((p) => p.complete);
       if (!settled && Date.now() - started < _kLatest) {
@@ -68,5 +76,5 @@ function _whenPicturesAreIn(): Promise<void> {
  * asks for it at once (loadPageDetails).
  */
 export function preloadPageDetails(): void {
-  void _whenPicturesAreIn().then(() => loadPageDetails().catch(() => {}));
+  void whenPicturesAreIn().then(() => loadPageDetails().catch(() => {}));
 }
