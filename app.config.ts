@@ -39,7 +39,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ['./plugins/with_cleartext_hosts.js', { hosts: contentHosts }],
   ];
   if (googleServices || googleServiceInfo) {
-    plugins.push('@react-native-firebase/app', '@react-native-firebase/analytics');
+    plugins.push(
+      '@react-native-firebase/app',
+      '@react-native-firebase/analytics',
+      // After the library's own: it cannot place FirebaseApp.configure() in Expo's
+      // scene-based AppDelegate.
+      './plugins/with_firebase_configure.js',
+    );
     plugins = _withBuildProperties(plugins, { useFrameworks: 'static' });
   }
   if (agconnectServices) {

@@ -1,7 +1,9 @@
 // Three projects: the app under the Expo preset (as iOS), the app's web-only files under the
 // web preset, and the demo server and the scripts under plain Node.
+// Babel compiles the packages that ship untranspiled code or ES modules only (React Native's,
+// Expo's, fast-check 5, license-checker-rseidelsohn 5).
 const kTransformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-tab-view|react-native-pager-view|html-entities)',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-tab-view|react-native-pager-view|html-entities|fast-check|license-checker-rseidelsohn)',
 ];
 // A `.web.ts(x)` file is resolved only under the web preset; its tests, named `*.web.test.ts(x)`,
 // run there and nowhere else.
@@ -17,6 +19,9 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src', '<rootDir>/test'],
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+      // Reanimated and Worklets keep the parts that run under Jest in their web files; their
+      // resolver picks those over the `.native` ones the preset would otherwise prefer.
+      resolver: 'react-native-reanimated/jest/resolver',
       testPathIgnorePatterns: ['/node_modules/', kWebTests],
       transformIgnorePatterns: kTransformIgnorePatterns,
     },

@@ -1,8 +1,8 @@
-// Lighthouse 12 (mobile, its default phone: 150 ms, 1.6 Mbit/s, CPU x4, simulated) on a first
+// Lighthouse 13 (mobile, its default phone: 150 ms, 1.6 Mbit/s, CPU x4, simulated) on a first
 // visit of the app as `npm start` serves it, waiting past the splash; prints the category
-// scores and the metrics. Chromium 156 fails Lighthouse's "LCP element" audit: bench:load
-// reads the largest contentful paint in the page as well (a PerformanceObserver, under the
-// same conditions emulated through CDP). Prints figures only.
+// scores, the metrics, and any audit that could not run (Lighthouse 12 could not find the LCP
+// element on Chromium 156; bench:load reads the largest contentful paint in the page as well,
+// a PerformanceObserver under the same conditions emulated through CDP). Prints figures only.
 //
 //   npm run bench:lighthouse [-- --runs N] [--app-dist DIR --server-port N]
 import { spawn } from 'node:child_process';
@@ -113,6 +113,8 @@ try {
         .filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== 'informative')
         .map((a) => a.id);
       if (failing.length) console.log(`  below 0.9: ${failing.join(', ')}`);
+      const errors = Object.values(audits).filter((a) => a.scoreDisplayMode === 'error');
+      for (const a of errors) console.log(`  could not run: ${a.id}: ${a.errorMessage}`);
     } finally {
       await chrome.close();
     }

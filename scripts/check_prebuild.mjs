@@ -3,14 +3,16 @@
 //   node scripts/check_prebuild.mjs DIR [--log PREBUILD_OUTPUT]
 //
 // The hosts allowed plain HTTP are read from the same settings as app.config.ts, so run it
-// with the environment that prebuild had. Exits 1 and lists the problems when there are any.
+// with the environment that prebuild had (the Google service files too). Exits 1 and lists the problems when there are any.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import {
+  androidFirebaseProblems,
   androidProblems,
   hostNamesOf,
   iosDebugNetworkingProblems,
+  iosFirebaseProblems,
   iosLocaleProblems,
   iosPrivacyProblems,
   iosProblems,
@@ -33,6 +35,11 @@ const hostNames = hostNamesOf([
   process.env.EXPO_PUBLIC_GLIMMO_COMPOSITION_HOST || 'localhost:8080',
 ]);
 
+// As app.config.ts reads them: relative to the app, and configured only when the file is there.
+const configured = (value) => !!value && existsSync(resolve(dir, value));
+const firebaseAndroid = configured(process.env.GOOGLE_SERVICES_FILE);
+const firebaseIos = configured(process.env.GOOGLE_SERVICE_INFO_PLIST);
+
 const read = (file) => (existsSync(file) ? readFileSync(file, 'utf8') : undefined);
 const problems = [];
 
@@ -42,6 +49,14 @@ if (manifest === undefined) problems.push('no Android project');
 else {
   const networkSecurityConfig = read(join(androidMain, 'res/xml/network_security_config.xml'));
   problems.push(...androidProblems({ manifest, networkSecurityConfig, hostNames }));
+  problems.push(
+    ...androidFirebaseProblems({
+      configured: firebaseAndroid,
+      projectGradle: read(join(dir, 'android/build.gradle')),
+      appGradle: read(join(dir, 'android/app/build.gradle')),
+      hasServiceFile: existsSync(join(dir, 'android/app/google-services.json')),
+    }),
+  );
 }
 
 const iosDir = join(dir, 'ios');
@@ -68,6 +83,13 @@ else {
   const pbxproj = xcodeproj && read(join(iosDir, xcodeproj, 'project.pbxproj'));
   if (pbxproj === undefined) problems.push('no Xcode project');
   else problems.push(...iosDebugNetworkingProblems(pbxproj));
+  problems.push(
+    ...iosFirebaseProblems({
+      configured: firebaseIos,
+      appDelegate: read(join(plists[0], '../AppDelegate.swift')),
+      hasServiceFile: existsSync(join(plists[0], '../GoogleService-Info.plist')),
+    }),
+  );
 }
 
 // The launch screen's colour is the one the app's config gives the splash plugin.
@@ -106,5 +128,5 @@ if (problems.length > 0) {
   process.exit(1);
 }
 console.log(
-  `Native projects pass: plain HTTP only to ${hostNames.join(', ')} (iOS local networking in Debug builds only); exactly the permissions the app uses; photo-library texts in ${kAppLanguages.join(', ')}; the privacy manifest, the encryption flag and the launch screen in the splash's colour with its logo.`,
+  `Native projects pass: plain HTTP only to ${hostNames.join(', ')} (iOS local networking in Debug builds only); exactly the permissions the app uses; photo-library texts in ${kAppLanguages.join(', ')}; the privacy manifest, the encryption flag and the launch screen in the splash's colour with its logo; Firebase set up and started on ${[firebaseAndroid && 'Android', firebaseIos && 'iOS'].filter(Boolean).join(' and ') || 'neither platform (no service file configured)'}.`,
 );

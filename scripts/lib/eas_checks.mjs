@@ -1,7 +1,8 @@
 // Checks of eas.json, read the way eas-cli reads it (@expo/eas-json, its own library): each
 // build and submit profile must resolve for both platforms, every build profile must give the
 // app its deployment settings, spelt as the app reads them, and store builds number
-// themselves (remote version source, production auto-incremented).
+// themselves (remote version source, production auto-incremented), on the project's Node
+// (the major of .nvmrc).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -25,10 +26,13 @@ export const kDeploymentSettings = [
 
 const kRequiredProfiles = ['development', 'preview', 'production'];
 
+const majorOf = (version) => version.trim().replace(/^v/, '').split('.')[0];
+
 /** Problems of the eas.json in `projectDir`, as sentences; none when it is sound. */
 export async function easProblems(projectDir) {
   const problems = [];
   const known = settingNames(readFileSync(join(projectDir, 'src/utils/values.ts'), 'utf8'));
+  const node = majorOf(readFileSync(join(projectDir, '.nvmrc'), 'utf8'));
   const accessor = EasJsonAccessor.fromProjectPath(projectDir);
   let names;
   let cli;
@@ -57,6 +61,14 @@ export async function easProblems(projectDir) {
       if (name === 'production' && profile.autoIncrement !== true)
         problems.push(
           `build profile "production" (${platform}): autoIncrement is not true (each store build needs a higher build number)`,
+        );
+      if (!profile.node)
+        problems.push(
+          `build profile "${name}" (${platform}): node is not set (the project's is ${node})`,
+        );
+      else if (majorOf(profile.node) !== node)
+        problems.push(
+          `build profile "${name}" (${platform}): node ${profile.node} is not the project's Node ${node} (.nvmrc)`,
         );
       const env = profile.env ?? {};
       for (const setting of kDeploymentSettings)

@@ -235,7 +235,12 @@ export function iosDebugNetworkingProblems(pbxproj) {
 
 // Deliberate: the app keeps its own iPad orientation list (portrait-up only), which Expo
 // reports as overriding `orientation`.
-const kExpectedNotes = [/"ios\.infoPlist\.UISupportedInterfaceOrientations" is set in the config/];
+// @react-native-firebase/app cannot place its call in Expo's scene-based AppDelegate;
+// plugins/with_firebase_configure.js does, and iosFirebaseProblems checks that it is there.
+const kExpectedNotes = [
+  /"ios\.infoPlist\.UISupportedInterfaceOrientations" is set in the config/,
+  /@react-native-firebase\/app: Unable to determine correct Firebase insertion point in AppDelegate\.swift/,
+];
 
 /** Warnings ("» platform: ...") in the output of prebuild that nobody decided to accept. */
 export function prebuildWarnings(log) {
@@ -243,6 +248,64 @@ export function prebuildWarnings(log) {
     .split('\n')
     .map((line) => line.trim())
     .filter((line) => line.startsWith('»') && !kExpectedNotes.some((p) => p.test(line)));
+}
+
+const withoutComments = (source) => source.replace(/\/\*[\s\S]*?\*\/|\/\/[^\n]*/g, '');
+
+/**
+ * Firebase on iOS: with a GoogleService-Info.plist configured, the app bundles it and its
+ * AppDelegate imports FirebaseCore and calls `FirebaseApp.configure()` in
+ * `application(_:didFinishLaunchingWithOptions:)` before it returns (an import alone builds,
+ * and analytics then never starts); without one, nothing of Firebase is there.
+ */
+export function iosFirebaseProblems({ configured, appDelegate, hasServiceFile }) {
+  if (appDelegate === undefined) return ['iOS has no AppDelegate.swift'];
+  const code = withoutComments(appDelegate);
+  const imports = /^\s*(?:(?:internal|public|private)\s+)?import\s+FirebaseCore\b/m.test(code);
+  if (!configured) {
+    return [
+      ...(imports
+        ? ['iOS imports FirebaseCore while no GoogleService-Info.plist is configured']
+        : []),
+      ...(hasServiceFile ? ['iOS bundles a GoogleService-Info.plist that is not configured'] : []),
+    ];
+  }
+  const problems = [];
+  if (!hasServiceFile) problems.push('iOS does not bundle the configured GoogleService-Info.plist');
+  if (!imports) problems.push('the iOS AppDelegate does not import FirebaseCore');
+  const launch = code.search(/didFinishLaunchingWithOptions\b/);
+  const body = launch < 0 ? '' : code.slice(launch);
+  const returns = body.search(/\breturn\b/);
+  const call = body.search(/\bFirebaseApp\.configure\(\s*\)/);
+  if (call < 0 || (returns >= 0 && call > returns))
+    problems.push(
+      'the iOS AppDelegate does not call FirebaseApp.configure() in didFinishLaunchingWithOptions before it returns: Firebase would never start',
+    );
+  return problems;
+}
+
+/**
+ * Firebase on Android starts from its content provider once the Google services Gradle plugin
+ * has turned google-services.json into resources: with the file configured, the file, the
+ * plugin's classpath and its `apply` must all be there; without it, none of them.
+ */
+export function androidFirebaseProblems({ configured, projectGradle, appGradle, hasServiceFile }) {
+  const classpath = /^\s*classpath\s*\(?\s*['"]com\.google\.gms:google-services:/m.test(
+    withoutComments(projectGradle ?? ''),
+  );
+  const applied = /^\s*apply\s+plugin:\s*['"]com\.google\.gms\.google-services['"]/m.test(
+    withoutComments(appGradle ?? ''),
+  );
+  const parts = [
+    [hasServiceFile, 'android/app/google-services.json'],
+    [classpath, "the Google services Gradle plugin's classpath in android/build.gradle"],
+    [applied, 'the Google services Gradle plugin applied in android/app/build.gradle'],
+  ];
+  return configured
+    ? parts.filter(([there]) => !there).map(([, what]) => `Android Firebase lacks ${what}`)
+    : parts
+        .filter(([there]) => there)
+        .map(([, what]) => `Android has ${what} while no google-services.json is configured`);
 }
 
 /** The app's PrivacyInfo.xcprivacy (undefined when there is none) against kPrivacyReasons. */

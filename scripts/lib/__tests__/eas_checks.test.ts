@@ -11,6 +11,7 @@ function project(easJson: string) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'glimmo-eas-'));
   fs.mkdirSync(path.join(dir, 'src/utils'), { recursive: true });
   fs.copyFileSync(path.join(root, 'src/utils/values.ts'), path.join(dir, 'src/utils/values.ts'));
+  fs.copyFileSync(path.join(root, '.nvmrc'), path.join(dir, '.nvmrc'));
   fs.writeFileSync(path.join(dir, 'eas.json'), easJson);
   return dir;
 }
@@ -52,6 +53,16 @@ it.each<[string, string, RegExp]>([
     'misspells a setting',
     changed((e) => (e.build.preview.env.EXPO_PUBLIC_GLIMMO_HOSTNAME = 'x.example')),
     /"preview" \(android\): EXPO_PUBLIC_GLIMMO_HOSTNAME is read nowhere/,
+  ],
+  [
+    "builds on another Node than the project's",
+    changed((e) => (e.build.base.node = '20.19.4')),
+    /"production" \(android\): node 20\.19\.4 is not the project's Node 24/,
+  ],
+  [
+    "leaves the Node to EAS's image",
+    changed((e) => delete e.build.base.node),
+    /"development" \(ios\): node is not set/,
   ],
   [
     'keeps the version numbers in the app config',

@@ -2,9 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import {
+  androidFirebaseProblems,
   androidProblems,
   hostNamesOf,
   iosDebugNetworkingProblems,
+  iosFirebaseProblems,
   iosLocaleProblems,
   iosPrivacyProblems,
   iosProblems,
@@ -238,6 +240,150 @@ it('reports the warnings of prebuild except the accepted orientation note', () =
     '✔ Finished prebuild',
   ].join('\n');
   expect(prebuildWarnings(log)).toEqual([expect.stringMatching(/androidStatusBar/)]);
+});
+
+// Expo's scene-based AppDelegate as prebuild writes it, with @react-native-firebase/app's
+// import and nothing else of it.
+const kAppDelegate = `internal import Expo
+import FirebaseCore
+import React
+
+@main
+class AppDelegate: ExpoAppDelegate, ExpoReactNativeFactoryProvider {
+  public override func application(
+    _ application: UIApplication,
+    didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]? = nil
+  ) -> Bool {
+    let delegate = ReactNativeDelegate()
+    reactNativeDelegate = delegate
+    return super.application(application, didFinishLaunchingWithOptions: launchOptions)
+  }
+}
+`;
+const { withConfigureCall } = require('../../../plugins/with_firebase_configure.js') as {
+  withConfigureCall: (contents: string) => string;
+};
+
+describe('Firebase on iOS', () => {
+  const started = withConfigureCall(kAppDelegate);
+
+  it('puts the call in the AppDelegate that the library skipped, once, and passes it', () => {
+    expect(started).toMatch(
+      /\n {4}FirebaseApp\.configure\(\)\n {4}return super\.application\(application, didFinishLaunchingWithOptions/,
+    );
+    expect(withConfigureCall(started)).toBe(started);
+    expect(
+      iosFirebaseProblems({ configured: true, appDelegate: started, hasServiceFile: true }),
+    ).toEqual([]);
+  });
+
+  it('leaves an AppDelegate without Firebase alone and fails one it has no place in', () => {
+    const plain = kAppDelegate.replace('import FirebaseCore\n', '');
+    expect(withConfigureCall(plain)).toBe(plain);
+    expect(() => withConfigureCall(kAppDelegate.replace(/ {4}return super[^\n]*\n/, ''))).toThrow(
+      /no "return super\.application/,
+    );
+  });
+
+  it.each<[string, string, RegExp[]]>([
+    [
+      'the import alone, as the library leaves it',
+      kAppDelegate,
+      [/does not call FirebaseApp\.configure\(\)/],
+    ],
+    [
+      'the call only in a comment',
+      kAppDelegate.replace('    return super', '    // FirebaseApp.configure()\n    return super'),
+      [/does not call FirebaseApp\.configure\(\)/],
+    ],
+    [
+      'the call after the launch has returned',
+      kAppDelegate.replace('  }\n}', '    FirebaseApp.configure()\n  }\n}'),
+      [/does not call FirebaseApp\.configure\(\)/],
+    ],
+    [
+      'no import',
+      withConfigureCall(kAppDelegate).replace('import FirebaseCore\n', ''),
+      [/does not import FirebaseCore/],
+    ],
+  ])('finds %s with the service file configured', (_, appDelegate, problems) => {
+    expect(iosFirebaseProblems({ configured: true, appDelegate, hasServiceFile: true })).toEqual(
+      problems.map((p) => expect.stringMatching(p)),
+    );
+  });
+
+  it.each<[boolean, string, boolean, RegExp[]]>([
+    [true, started, false, [/does not bundle the configured GoogleService-Info\.plist/]],
+    [false, kAppDelegate.replace('import FirebaseCore\n', ''), false, []],
+    [
+      false,
+      started,
+      true,
+      [
+        /imports FirebaseCore while no/,
+        /bundles a GoogleService-Info\.plist that is not configured/,
+      ],
+    ],
+  ])(
+    'with the file configured: %s, checks what is bundled',
+    (configured, appDelegate, hasServiceFile, problems) => {
+      expect(iosFirebaseProblems({ configured, appDelegate, hasServiceFile })).toEqual(
+        problems.map((p) => expect.stringMatching(p)),
+      );
+    },
+  );
+});
+
+describe('Firebase on Android', () => {
+  const projectGradle = `buildscript {
+  dependencies {
+    classpath('com.android.tools.build:gradle')
+    classpath 'com.google.gms:google-services:4.4.4'
+  }
+}`;
+  const appGradle = `apply plugin: "com.android.application"
+apply plugin: 'com.google.gms.google-services'`;
+  const bare = {
+    projectGradle: projectGradle.replace(/^.*google-services.*$/m, ''),
+    appGradle: appGradle.replace(/^.*google-services.*$/m, ''),
+    hasServiceFile: false,
+  };
+
+  it.each<[string, boolean, Partial<typeof bare>, RegExp[]]>([
+    [
+      'all three parts with the file configured',
+      true,
+      { projectGradle, appGradle, hasServiceFile: true },
+      [],
+    ],
+    ['none without it', false, bare, []],
+    [
+      'the plugin not applied',
+      true,
+      {
+        projectGradle,
+        appGradle: appGradle.replace("apply plugin: 'com.google", "// apply plugin: 'com.google"),
+        hasServiceFile: true,
+      },
+      [/lacks the Google services Gradle plugin applied/],
+    ],
+    [
+      'nothing of it',
+      true,
+      bare,
+      [/lacks android\/app\/google-services\.json/, /lacks .*classpath/, /lacks .*applied/],
+    ],
+    [
+      'the plugin without the file configured',
+      false,
+      { ...bare, appGradle },
+      [/has the Google services Gradle plugin applied .* while no google-services\.json/],
+    ],
+  ])('checks %s', (_, configured, parts, problems) => {
+    expect(androidFirebaseProblems({ ...bare, ...parts, configured })).toEqual(
+      problems.map((p) => expect.stringMatching(p)),
+    );
+  });
 });
 
 describe('iOS photo-library texts in the languages of the app', () => {

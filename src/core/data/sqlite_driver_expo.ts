@@ -1,11 +1,4 @@
-import { File } from 'expo-file-system';
-import {
-  deleteAsync,
-  documentDirectory,
-  getInfoAsync,
-  moveAsync,
-  readDirectoryAsync,
-} from 'expo-file-system/legacy';
+import { Directory, File, Paths } from 'expo-file-system';
 import { openDatabaseAsync } from 'expo-sqlite';
 
 import {
@@ -20,23 +13,19 @@ import {
 } from './sqlite_driver';
 import { ExpoConnection } from './sqlite_expo_connection';
 
-function _documents(): string {
-  if (!documentDirectory) throw new Error('The documents directory is not available');
-  return documentDirectory;
-}
+const _documents = (): Directory => Paths.document;
 
 // Never onto an earlier file: a move would replace it, an open would reuse it.
-async function _unusedName(directory: string, name: string): Promise<string> {
+function _unusedName(directory: Directory, name: string): string {
   let unused = name;
-  for (let n = 2; (await getInfoAsync(directory + unused)).exists; n++) unused = name + '-' + n;
+  for (let n = 2; new File(directory, unused).exists; n++) unused = name + '-' + n;
   return unused;
 }
 
-async function _moveWithCompanions(directory: string, from: string, to: string): Promise<void> {
+async function _moveWithCompanions(directory: Directory, from: string, to: string): Promise<void> {
   for (const suffix of ['', ...kCompanionSuffixes]) {
-    if ((await getInfoAsync(directory + from + suffix)).exists) {
-      await moveAsync({ from: directory + from + suffix, to: directory + to + suffix });
-    }
+    const file = new File(directory, from + suffix);
+    if (file.exists) await file.move(new File(directory, to + suffix));
   }
 }
 
@@ -45,21 +34,21 @@ const _isCompanion = (file: string) => kCompanionSuffixes.some((suffix) => file.
 /** expo-sqlite on devices, with the files directly in the app's documents directory. */
 export class ExpoSQLiteDriver implements SQLiteDriver {
   async open(name: string): Promise<SQLiteDriverConnection> {
-    return new ExpoConnection(await openDatabaseAsync(name, undefined, _documents()));
+    return new ExpoConnection(await openDatabaseAsync(name, undefined, _documents().uri));
   }
 
   async setAside(name: string): Promise<string> {
     const directory = _documents();
-    const aside = await _unusedName(directory, corruptFileName(name));
+    const aside = _unusedName(directory, corruptFileName(name));
     await _moveWithCompanions(directory, name, aside);
     return aside;
   }
 
   async openReplacement(name: string) {
     const directory = _documents();
-    const file = await _unusedName(directory, replacementFileName(name));
+    const file = _unusedName(directory, replacementFileName(name));
     return {
-      connection: new ExpoConnection(await openDatabaseAsync(file, undefined, directory)),
+      connection: new ExpoConnection(await openDatabaseAsync(file, undefined, directory.uri)),
       file,
     };
   }
@@ -77,12 +66,15 @@ export class ExpoSQLiteDriver implements SQLiteDriver {
       const bytes = await open.serialize().catch(() => undefined);
       if (bytes !== undefined) return bytes;
     }
-    return new File(_documents() + name).bytes().catch(() => undefined);
+    return new File(_documents(), name).bytes().catch(() => undefined);
   }
 
   async leftovers(name: string): Promise<SalvageLeftovers> {
     const directory = _documents();
-    const files = (await readDirectoryAsync(directory)).filter((file) => !_isCompanion(file));
+    const files = directory
+      .list()
+      .map((entry) => entry.name)
+      .filter((file) => !_isCompanion(file));
     const named = (prefix: string) => files.filter((file) => file.startsWith(prefix)).sort();
     return {
       exists: files.includes(name),
@@ -93,7 +85,8 @@ export class ExpoSQLiteDriver implements SQLiteDriver {
 
   async remove(file: string): Promise<void> {
     for (const suffix of ['', ...kCompanionSuffixes]) {
-      await deleteAsync(_documents() + file + suffix, { idempotent: true });
+      const companion = new File(_documents(), file + suffix);
+      if (companion.exists) companion.delete();
     }
   }
 }

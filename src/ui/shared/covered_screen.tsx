@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useRef, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { useInertWhenHidden } from '../widgets/inert_when_hidden';
 
@@ -10,7 +10,7 @@ import { useInertWhenHidden } from '../widgets/inert_when_hidden';
  * covered, that one is taken out of the Tab order and input.
  */
 export function StackScreen({ children }: { children: ReactNode }) {
-  const ref = useRef<View>(null);
+  const ref = useRef<ViewInstance>(null);
   useInertWhenHidden(ref, !useIsFocused());
   return (
     <View ref={ref} style={styles.fill}>

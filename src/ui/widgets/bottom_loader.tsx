@@ -1,5 +1,5 @@
 import { useContext, useRef } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewInstance, type ViewStyle } from 'react-native';
 
 import { AppLocalizationsContext } from '../../config/app_localizations';
 import { AppTheme } from '../shared/app_theme';
@@ -18,7 +18,7 @@ export function ProgressSpinner({
   strokeWidth?: number;
   color?: string;
 }) {
-  const ref = useRef<View>(null);
+  const ref = useRef<ViewInstance>(null);
   const turn = useSpinnerTurn(ref);
   // Read without the hook that insists on strings: a spinner may turn before they are loaded.
   const label = useContext(AppLocalizationsContext)?.a11yLoading;

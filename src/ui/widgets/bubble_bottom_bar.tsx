@@ -131,7 +131,7 @@ function BubbleBarItem({
 /** Space presses a tab as Enter does (the web presses only buttons with it). */
 const _spacePresses = (press: () => void) => ({
   onKeyDown: (event: KeyDown) => {
-    if (!isSpaceKey(event.key)) return;
+    if (!isSpaceKey(event.nativeEvent.key)) return;
     event.preventDefault();
     press();
   },

@@ -1,5 +1,11 @@
 import type { Ref } from 'react';
-import { Pressable, StyleSheet, Text, type LayoutChangeEvent, type View } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  type LayoutChangeEvent,
+  type ViewInstance,
+} from 'react-native';
 
 import type { Category } from '../../core/models/category';
 import { AppTheme } from '../shared/app_theme';
@@ -30,17 +36,16 @@ export function CategoryItem({
   onPress?: () => void;
   onLayout?: (event: LayoutChangeEvent) => void;
   testID?: string;
-  tabRef?: Ref<View>;
+  tabRef?: Ref<ViewInstance>;
   /** A key that moves within the strip; true when it moved. */
   onArrowKey?: (key: string) => boolean;
 }) {
-  // Props of the web's Pressable that the device types do not know.
   const keyboard = {
     onKeyDown: (event: KeyDown) => {
-      if (isSpaceKey(event.key)) {
+      if (isSpaceKey(event.nativeEvent.key)) {
         event.preventDefault();
         onPress?.();
-      } else if (onArrowKey?.(event.key)) {
+      } else if (onArrowKey?.(event.nativeEvent.key)) {
         event.preventDefault();
       }
     },

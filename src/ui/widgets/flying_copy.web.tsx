@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 
 import {
   kFlightCurve,
@@ -25,7 +25,7 @@ const _frame = (rect: Rect, corners: Corners) => ({
  * no script runs per frame while the screen below it is being built.
  */
 export function FlyingCopy({ path, onLanded }: { path: FlightPath; onLanded: () => void }) {
-  const ref = useRef<View>(null);
+  const ref = useRef<ViewInstance>(null);
   const { uri, from, to, fromCorners, toCorners } = path;
   useLayoutEffect(() => {
     const node = ref.current as unknown as HTMLElement | null;

@@ -8,14 +8,14 @@ import type { FocusMoves } from './focus_moves_types';
  */
 export const focusMoves: FocusMoves = {
   focusWhenReachable(node, onDone) {
-    let handle: number | null = null;
+    let handle: number | null | undefined = null;
     try {
       handle = node ? findNodeHandle(node as Parameters<typeof findNodeHandle>[0]) : null;
     } catch {
       // The target has gone with its screen: nothing to move to.
     }
     if (handle) AccessibilityInfo.setAccessibilityFocus(handle);
-    onDone?.(handle !== null);
+    onDone?.(handle != null);
     return () => {};
   },
   focused: () => null,

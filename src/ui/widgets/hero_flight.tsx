@@ -6,7 +6,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle, type ViewInstance } from 'react-native';
 
 import { reduceMotion } from '../../utils/reduce_motion';
 import type { Corners, FlightPath, Rect } from './flight_path';
@@ -22,7 +22,7 @@ import { kMeasurableAtCommit, windowRect } from './window_rect';
 export type { Corners, Rect } from './flight_path';
 export { kFlightDuration } from './flight_path';
 
-type _Measurable = { current: View | null };
+type _Measurable = { current: ViewInstance | null };
 type _Flight = FlightPath & { id: number; tag: string };
 
 const kSquare: Corners = { top: 0, bottom: 0 };
@@ -167,7 +167,7 @@ function useHidden(tag: string, alsoWhileAwaiting: boolean): boolean {
  * button), which `HeroSource` would wrap in a view of its own.
  */
 export function useHeroSource(tag: string, corners: Corners) {
-  const ref = useRef<View>(null);
+  const ref = useRef<ViewInstance>(null);
   // Registered by tag: a recycled cell that now shows another viral answers to that tag.
   const { top, bottom } = corners;
   useEffect(() => heroFlights.registerSource(tag, ref, { top, bottom }), [tag, top, bottom]);
@@ -208,7 +208,7 @@ export function HeroTarget({
   children: ReactNode;
   testID?: string;
 }) {
-  const ref = useRef<View>(null);
+  const ref = useRef<ViewInstance>(null);
   const { top, bottom } = corners;
   useLayoutEffect(() => {
     const unregister = heroFlights.registerTarget(tag, ref, { top, bottom });

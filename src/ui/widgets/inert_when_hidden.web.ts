@@ -1,11 +1,11 @@
 import { useEffect, type RefObject } from 'react';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 /**
  * In a browser the Tab key still reaches the fields of a page that is only made invisible;
  * `inert` takes the whole page out of focus order and input.
  */
-export function useInertWhenHidden(ref: RefObject<View | null>, hidden: boolean): void {
+export function useInertWhenHidden(ref: RefObject<ViewInstance | null>, hidden: boolean): void {
   useEffect(() => {
     const node = ref.current as unknown as HTMLElement | null;
     if (node) node.inert = hidden;
@@ -16,7 +16,7 @@ export function useInertWhenHidden(ref: RefObject<View | null>, hidden: boolean)
  * While `active`, everything of the page outside the dialog that holds `ref` (the modal's
  * layer is its own child of the body) is inert: reading and Tab stay inside the dialog.
  */
-export function useInertAroundModal(ref: RefObject<View | null>, active: boolean): void {
+export function useInertAroundModal(ref: RefObject<ViewInstance | null>, active: boolean): void {
   useEffect(() => {
     if (!active) return;
     const made: HTMLElement[] = [];

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { View } from 'react-native';
+import { View, type ViewInstance } from 'react-native';
 
 import { useReduceMotion } from '../../utils/reduce_motion';
 import { markerStill, type MarkedAnimation } from './animation_markers';
@@ -27,7 +27,7 @@ export function MarkerAnimation({
   stillAt?: number;
   testID?: string;
 }) {
-  const ref = useRef<View>(null);
+  const ref = useRef<ViewInstance>(null);
   const still = useReduceMotion();
   useEffect(() => {
     let gone = false;

@@ -18,6 +18,7 @@ import {
   View,
   type StyleProp,
   type TextStyle,
+  type ViewInstance,
 } from 'react-native';
 
 import { AppLocalizationsContext } from '../../config/app_localizations';
@@ -100,7 +101,7 @@ export function MessageBarHost({
 function MessageBar({ message, onGone }: { message: Message; onGone: () => void }) {
   const [shown] = useState(() => new Animated.Value(0));
   const leaving = useRef(false);
-  const barRef = useRef<View>(null);
+  const barRef = useRef<ViewInstance>(null);
   // Where the focus was before it went into the bar, so that it can go back there.
   const [focusedBefore] = useState(() => focusMoves.focused());
   const returnTo = useRef<unknown>(focusedBefore);

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { Ref } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type TextInstance } from 'react-native';
 
 import { useAppLocalizations } from '../../config/app_localizations';
 import { FlatButton } from './flat_button';
@@ -27,7 +27,7 @@ export function NoConnectionView({
   testID?: string;
   retryTestID?: string;
   asHeading?: boolean;
-  headingRef?: Ref<Text>;
+  headingRef?: Ref<TextInstance>;
 }) {
   const strings = useAppLocalizations();
   const text = message ?? strings.noConnection;

@@ -1,3 +1,5 @@
+import type { KeyDownEvent } from 'react-native';
+
 /**
  * Keys of a row of tabs or radios (the ARIA tab and radio patterns): the arrows move to the
  * neighbour, wrapping round at the ends, Home and End to the first and the last. Gives the
@@ -24,4 +26,8 @@ export function rovingTarget(key: string, index: number, count: number): number 
 /** Space presses a tab or a radio as Enter does; the web presses only buttons with it. */
 export const isSpaceKey = (key: string) => key === ' ' || key === 'Spacebar';
 
-export type KeyDown = { key: string; preventDefault(): void };
+/**
+ * React Native's key event; on the web its `nativeEvent` is the DOM's KeyboardEvent, which
+ * carries the same `key`.
+ */
+export type KeyDown = KeyDownEvent;

@@ -1,11 +1,11 @@
 import { useEffect, useState, type RefObject } from 'react';
-import { Animated, Easing, type View } from 'react-native';
+import { Animated, Easing, type ViewInstance } from 'react-native';
 
 /**
  * The endless turn of a spinner: one revolution a second, driven by the native side, which
  * costs nothing where it cannot be seen. `ref` is the turning view's (the web pauses it).
  */
-export function useSpinnerTurn(_ref: RefObject<View | null>) {
+export function useSpinnerTurn(_ref: RefObject<ViewInstance | null>) {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(

@@ -1,5 +1,5 @@
 import { useEffect, type RefObject } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 
 // A CSS animation: no script runs per frame for a spinner that stays on screen (the grid's
 // last cell, also under a covering screen).
@@ -42,7 +42,7 @@ function _inSight(): IntersectionObserver | null {
 }
 
 /** The endless turn of a spinner, one revolution a second, for the view under `ref`. */
-export function useSpinnerTurn(ref: RefObject<View | null>) {
+export function useSpinnerTurn(ref: RefObject<ViewInstance | null>) {
   useEffect(() => {
     const element = ref.current as unknown as HTMLElement | null;
     const observer = _inSight();

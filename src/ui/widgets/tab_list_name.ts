@@ -1,8 +1,11 @@
 import type { RefObject } from 'react';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 /**
  * Devices: a list of tabs drawn by a library view takes no name from outside; the tabs
  * carry their own names.
  */
-export function useTabListName(_container: RefObject<View | null>, _name: string | undefined) {}
+export function useTabListName(
+  _container: RefObject<ViewInstance | null>,
+  _name: string | undefined,
+) {}

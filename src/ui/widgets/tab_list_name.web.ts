@@ -1,11 +1,14 @@
 import { useEffect, type RefObject } from 'react';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 /**
  * Names the list of tabs drawn inside `container` by a view that passes no name on (the
  * tab view's strip), so that a screen reader says which list it entered.
  */
-export function useTabListName(container: RefObject<View | null>, name: string | undefined) {
+export function useTabListName(
+  container: RefObject<ViewInstance | null>,
+  name: string | undefined,
+) {
   useEffect(() => {
     const node = container.current as unknown as HTMLElement | null;
     const list = node?.querySelector('[role="tablist"]');

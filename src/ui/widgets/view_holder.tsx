@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { useAppLocalizations, type AppLocalizations } from '../../config/app_localizations';
 import { PromotionsBloc } from '../../core/blocs/promotions_bloc/promotions_bloc';
@@ -102,7 +102,7 @@ function StackedPage({
   shown: boolean;
   children: ReactElement;
 }) {
-  const ref = useRef<View>(null);
+  const ref = useRef<ViewInstance>(null);
   useInertWhenHidden(ref, !shown);
   return (
     <View

@@ -1,4 +1,4 @@
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 import type { Rect } from './flight_path';
 
@@ -9,7 +9,7 @@ const kMeasureTimeout = 250;
 export const kMeasurableAtCommit = false;
 
 /** Where the view under `ref` stands in the window; null when it cannot be measured. */
-export function windowRect(ref: { current: View | null }): Promise<Rect | null> {
+export function windowRect(ref: { current: ViewInstance | null }): Promise<Rect | null> {
   return new Promise((resolve) => {
     const node = ref.current;
     if (!node) return resolve(null);

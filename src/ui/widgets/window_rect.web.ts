@@ -1,4 +1,4 @@
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 import type { Rect } from './flight_path';
 
@@ -13,7 +13,7 @@ export const kMeasurableAtCommit = true;
  * measureInWindow reads the same rectangle a task later, which a busy page (a screen being
  * built) can put off by a whole frame or more, and with it a flight.
  */
-export function windowRect(ref: { current: View | null }): Promise<Rect | null> {
+export function windowRect(ref: { current: ViewInstance | null }): Promise<Rect | null> {
   const node = ref.current as unknown as Element | null;
   if (!node || typeof node.getBoundingClientRect !== 'function') return Promise.resolve(null);
   const { left, top, width, height } = node.getBoundingClientRect();

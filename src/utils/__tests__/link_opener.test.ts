@@ -31,7 +31,7 @@ describe('isOpenableLink', () => {
 
 describe('openLink', () => {
   it('hands a web address to the system and refuses the rest without calling it', async () => {
-    const spy = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const spy = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     try {
       expect(await openLink('javascript:alert(1)')).toBe(false);
       expect(spy).not.toHaveBeenCalled();

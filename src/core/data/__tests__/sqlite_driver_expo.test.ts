@@ -5,31 +5,52 @@ import { ExpoConnection } from '../sqlite_expo_connection';
 const { ExpoSQLiteDriver: WebExpoSQLiteDriver } =
   require('../sqlite_driver_expo.web') as typeof import('../sqlite_driver_expo.web');
 
-// The native libraries do not run under Jest: these stand in for them at their JavaScript edge.
+// The native libraries do not run under Jest: these stand in for them at their JavaScript
+// edge, a folder of named files that behave as the library's do (a move onto a path
+// replaces what was there, deleting a missing file throws).
 const mockFiles = new Set<string>();
-jest.mock('expo-file-system/legacy', () => ({
-  documentDirectory: 'file:///data/user/0/app/files/',
-  getInfoAsync: async (uri: string) => ({ exists: mockFiles.has(uri) }),
-  moveAsync: async ({ from, to }: { from: string; to: string }) => {
-    mockFiles.delete(from);
-    mockFiles.add(to);
-  },
-  readDirectoryAsync: async (uri: string) =>
-    [...mockFiles].filter((file) => file.startsWith(uri)).map((file) => file.slice(uri.length)),
-  deleteAsync: async (uri: string) => {
-    mockFiles.delete(uri);
-  },
-}));
 const mockBytes = new Map<string, Uint8Array>();
-jest.mock('expo-file-system', () => ({
-  File: function File(this: { bytes: () => Promise<Uint8Array> }, mockUri: string) {
-    this.bytes = async () => {
-      const bytes = mockBytes.get(mockUri);
+jest.mock('expo-file-system', () => {
+  const uriOf = (parts: (string | { uri: string })[]) =>
+    parts.map((part) => (typeof part === 'string' ? part : part.uri)).join('');
+  class Directory {
+    readonly uri: string;
+    constructor(...parts: (string | { uri: string })[]) {
+      this.uri = uriOf(parts);
+    }
+    list() {
+      return [...mockFiles]
+        .filter((uri) => uri.startsWith(this.uri) && !uri.slice(this.uri.length).includes('/'))
+        .map((uri) => new File(uri));
+    }
+  }
+  class File {
+    readonly uri: string;
+    constructor(...parts: (string | { uri: string })[]) {
+      this.uri = uriOf(parts);
+    }
+    get name() {
+      return this.uri.slice(this.uri.lastIndexOf('/') + 1);
+    }
+    get exists() {
+      return mockFiles.has(this.uri);
+    }
+    async move(destination: File) {
+      if (!mockFiles.delete(this.uri)) throw new Error(`no file at ${this.uri}`);
+      mockFiles.add(destination.uri);
+    }
+    delete() {
+      if (!mockFiles.delete(this.uri)) throw new Error(`no file at ${this.uri}`);
+    }
+    async bytes() {
+      const bytes = mockBytes.get(this.uri);
       if (bytes === undefined) throw new Error('no such file');
       return bytes;
-    };
-  },
-}));
+    }
+  }
+  const document = new Directory('file:///data/user/0/app/files/');
+  return { Directory, File, Paths: { document } };
+});
 jest.mock('expo-sqlite', () => ({
   openDatabaseAsync: jest.fn(async () => ({})),
   deleteDatabaseAsync: jest.fn(async () => undefined),

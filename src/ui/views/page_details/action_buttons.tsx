@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Ref } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 
 import { AppTheme } from '../../shared/app_theme';
 import { ProgressSpinner } from '../../widgets/bottom_loader';
@@ -58,7 +58,7 @@ export function PinkButton({
   loading?: boolean;
   onPress: () => void;
   testID: string;
-  buttonRef?: Ref<View>;
+  buttonRef?: Ref<ViewInstance>;
 }) {
   const outer = box?.width ?? maxWidth;
   return (
@@ -188,7 +188,7 @@ export function FaceIconButton({
   onPress: () => void;
   testID: string;
   style: object;
-  buttonRef?: Ref<View>;
+  buttonRef?: Ref<ViewInstance>;
 }) {
   return (
     <View style={style}>

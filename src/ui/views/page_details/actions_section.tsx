@@ -1,5 +1,5 @@
 import { useRef, type ReactNode, type RefObject } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions, type ViewInstance } from 'react-native';
 
 import type { Analytics } from '../../../config/app_analytics/analytics';
 import { useAppLocalizations } from '../../../config/app_localizations';
@@ -38,7 +38,7 @@ export function ActionsSection({
   face: CustomizeTransitionState;
   animations: DetailsAnimations;
   sizes: DetailsSizes;
-  customButton: RefObject<View | null>;
+  customButton: RefObject<ViewInstance | null>;
   onCustomize: () => void;
   share: DetailsAction;
   save: DetailsAction;
@@ -161,7 +161,7 @@ const _ControlsLayer = function ControlsLayer({
   style: object;
   children: ReactNode;
 }) {
-  const ref = useRef<View>(null);
+  const ref = useRef<ViewInstance>(null);
   useInertWhenHidden(ref, hidden);
   return (
     <View

@@ -1,5 +1,5 @@
 import type { ReactNode, RefObject } from 'react';
-import { StyleSheet, type StyleProp, type View, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle, type ViewInstance } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
 import { useInertWhenHidden } from '../../widgets/inert_when_hidden';
@@ -22,7 +22,7 @@ export const _FlipViewHolder = function FlipViewHolder({
   children: ReactNode;
   /** Off the screen readers, the pointer and the Tab key while the face is turned away. */
   hidden: boolean;
-  innerRef: RefObject<View | null>;
+  innerRef: RefObject<ViewInstance | null>;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {

@@ -6,7 +6,8 @@ import {
   Text,
   View,
   useWindowDimensions,
-  type TextInput,
+  type TextInputInstance,
+  type ViewInstance,
 } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
 
@@ -50,15 +51,15 @@ export function CardSection({
   color: string;
   tablet: boolean;
   phrase: Phrase;
-  textFocus: RefObject<TextInput | null>;
-  backButton: RefObject<View | null>;
+  textFocus: RefObject<TextInputInstance | null>;
+  backButton: RefObject<ViewInstance | null>;
   onTurnToFront: () => void;
   onClose: () => void;
 }) {
   const strings = useAppLocalizations();
   const screen = useWindowDimensions();
-  const frontRef = useRef<View>(null);
-  const backRef = useRef<View>(null);
+  const frontRef = useRef<ViewInstance>(null);
+  const backRef = useRef<ViewInstance>(null);
   const fieldBox = {
     left: screen.width * 0.15,
     right: screen.width * 0.15,

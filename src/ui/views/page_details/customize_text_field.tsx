@@ -1,5 +1,5 @@
 import { useId, useState, type RefObject } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 
 import { firstGraphemes, graphemeCount, hasLoneSurrogate } from '../../../utils/graphemes';
 import { AppTheme } from '../../shared/app_theme';
@@ -36,7 +36,7 @@ export function CustomizeTextField({
   tablet,
   hint,
 }: {
-  inputRef: RefObject<TextInput | null>;
+  inputRef: RefObject<TextInputInstance | null>;
   text: string;
   onChangeText: (text: string) => void;
   color: string;

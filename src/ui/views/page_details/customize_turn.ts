@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { TextInput, View } from 'react-native';
+import type { TextInputInstance, ViewInstance } from 'react-native';
 
 import type { CustomizeTransitionBloc } from '../../../core/blocs/customize_transition_bloc/customize_transition_bloc';
 import { CustomizeTransitionEvent } from '../../../core/blocs/customize_transition_bloc/customize_transition_event';
@@ -29,7 +29,7 @@ export function useCustomizeTurn(
 ) {
   const face = useBlocState(customizeTransition);
 
-  const textFocus = useRef<TextInput>(null);
+  const textFocus = useRef<TextInputInstance>(null);
   const [text, setText] = useState('');
   const textController = useRef('');
   const onChangeText = useCallback((next: string) => {
@@ -37,7 +37,7 @@ export function useCustomizeTurn(
     setText(next);
   }, []);
 
-  const customButton = useRef<View>(null);
+  const customButton = useRef<ViewInstance>(null);
   const focusTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const stopFocusMove = useRef<() => void>(() => {});
   useEffect(

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions, type ViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAnalytics, useScreenView } from '../../../config/app_analytics/use_analytics';
@@ -76,7 +76,7 @@ const _PageDetailsState = function PageDetailsState({
   const turn = useCustomizeTurn(customizeTransition, animations);
   const close = useCloseWithFlight(heroTag, viral.imageURL);
 
-  const backButton = useRef<View>(null);
+  const backButton = useRef<ViewInstance>(null);
   useFocusOnOpen(backButton);
 
   return (

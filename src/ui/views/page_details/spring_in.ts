@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, type View } from 'react-native';
+import { Animated, type ViewInstance } from 'react-native';
 
 import { reduceMotion } from '../../../utils/reduce_motion';
 import { elasticOut } from '../../widgets/curves';
@@ -9,7 +9,7 @@ import { elasticOut } from '../../widgets/curves';
  * first time `active` is true, run by the native driver.
  */
 export function useSpringIn(active: boolean, durationMs: number) {
-  const ref = useRef<View>(null);
+  const ref = useRef<ViewInstance>(null);
   // With less motion asked for, the view stands at its size from the first frame.
   const [scale] = useState(() => new Animated.Value(reduceMotion.enabled() ? 1 : 0));
   const done = useRef(false);

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, type View } from 'react-native';
+import { StyleSheet, type ViewInstance } from 'react-native';
 
 import { reduceMotion } from '../../../utils/reduce_motion';
 import { elasticOut } from '../../widgets/curves';
@@ -15,7 +15,7 @@ const styles = StyleSheet.create({ start: { transform: [{ scale: 0 }] }, still: 
  * the screen redraws nothing from script while it springs, and nothing once it stands.
  */
 export function useSpringIn(active: boolean, durationMs: number) {
-  const ref = useRef<View>(null);
+  const ref = useRef<ViewInstance>(null);
   const done = useRef(false);
   // With less motion asked for, the view stands at its size from the first frame.
   const [still] = useState(() => reduceMotion.enabled());

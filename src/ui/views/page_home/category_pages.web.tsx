@@ -1,5 +1,12 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Animated,
+  Easing,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ViewInstance,
+} from 'react-native';
 import type { Route } from 'react-native-tab-view';
 
 import { reduceMotion } from '../../../utils/reduce_motion';
@@ -71,7 +78,7 @@ export function CategoryPages<T extends Route>({
   useEffect(() => pager.select(index), [pager, index]);
   useEffect(() => pager.resize(width), [pager, width]);
 
-  const sheet = useRef<View>(null);
+  const sheet = useRef<ViewInstance>(null);
   useEffect(() => pager.attach(sheet.current as unknown as HTMLElement | null), [pager]);
 
   const position = useMemo(

@@ -9,7 +9,16 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { Animated, Dimensions, Platform, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  Dimensions,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type TextInstance,
+  type ViewInstance,
+} from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { TabBar, type Route, type TabBarProps } from 'react-native-tab-view';
 
@@ -61,7 +70,7 @@ export function PageHome({
   }, [analytics]);
 
   // After a restart in another language the focus lands on the new home's heading.
-  const landing = useRef<Text>(null);
+  const landing = useRef<TextInstance>(null);
   const strings = useAppLocalizations();
   const failed = state instanceof CategoryStateFailure;
   useRestartLanding(
@@ -94,7 +103,7 @@ export function PageHome({
 // Focusable by the restart's landing only, never a Tab stop (the device types lack the prop).
 const _kScriptFocusable = { tabIndex: -1 } as object;
 
-const _TitleRef = createContext<RefObject<Text | null> | null>(null);
+const _TitleRef = createContext<RefObject<TextInstance | null> | null>(null);
 
 /**
  * The app bar stays at the top while the grid scrolls beneath it, and casts its shadow
@@ -109,7 +118,7 @@ const _HomeAppBar = function HomeAppBar({
 }) {
   const strings = useAppLocalizations();
   const titleRef = useContext(_TitleRef);
-  const bar = useRef<View>(null);
+  const bar = useRef<ViewInstance>(null);
   useTabListName(bar, strings.a11yCategories);
   // The bar's white reaches up under the status bar and the notch; its content starts below.
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
@@ -235,7 +244,7 @@ const _ScenePage = function ScenePage({
   selected: number;
   children: ReactNode;
 }) {
-  const ref = useRef<View>(null);
+  const ref = useRef<ViewInstance>(null);
   const [shown, setShown] = useState(selected);
   useEffect(() => setShown(selected), [selected]);
   useEffect(() => {
@@ -269,7 +278,7 @@ const _CategoryStrip = function CategoryStrip({
     return () => position.removeListener(id);
   }, [position, swiping]);
   useEffect(() => setShown(navigationState.index), [navigationState.index]);
-  const tabs = useRef(new Map<number, View>());
+  const tabs = useRef(new Map<number, ViewInstance>());
   // However the finger left the strip, the tab of the page in view is in view too.
   useEffect(() => revealInStrip(tabs.current.get(shown)), [shown]);
   const count = navigationState.routes.length;
@@ -306,7 +315,7 @@ const _CategoryStrip = function CategoryStrip({
           onLayout={onLayout}
           testID={`category-tab-${route.key}`}
           untitledName={strings.untitledCategoryName(Number(route.key) + 1)}
-          tabRef={(node: View | null) => {
+          tabRef={(node: ViewInstance | null) => {
             if (node) tabs.current.set(Number(route.key), node);
             else tabs.current.delete(Number(route.key));
           }}

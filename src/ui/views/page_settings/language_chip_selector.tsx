@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 
 import { useAppLocalizations, type AppLocalizations } from '../../../config/app_localizations';
 import type { Locale } from '../../../config/app_locales';
@@ -46,7 +46,7 @@ export const _LanguageChipSelector = function LanguageChipSelector() {
   const [stored, setStored] = useState<string | undefined | null>(null);
   const [dialog, setDialog] = useState(false);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const chips = useRef<(View | null)[]>([]);
+  const chips = useRef<(ViewInstance | null)[]>([]);
 
   useEffect(() => {
     let live = true;
@@ -102,13 +102,12 @@ export const _LanguageChipSelector = function LanguageChipSelector() {
       >
         {_kChips.map(({ code, label }, i) => {
           const selected = code === stored;
-          // Props of the web's Pressable that the device types do not know.
           const keyboard = {
             onKeyDown: (event: KeyDown) => {
-              if (isSpaceKey(event.key)) {
+              if (isSpaceKey(event.nativeEvent.key)) {
                 event.preventDefault();
                 onTap(code);
-              } else if (onArrowKey(i, event.key)) {
+              } else if (onArrowKey(i, event.nativeEvent.key)) {
                 event.preventDefault();
               }
             },

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../../../config/app_localizations';
@@ -53,7 +53,7 @@ export const _LegalDialog = function LegalDialog({
   });
   const state = useBlocState(bloc);
   const notices = useLicenceNotices();
-  const back = useRef<View>(null);
+  const back = useRef<ViewInstance>(null);
   useFocusOnOpen(back);
 
   return (

@@ -1,7 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useRef, type ReactNode, type RefObject } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ViewInstance,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations, type AppLocalizations } from '../../../config/app_localizations';
@@ -29,7 +37,7 @@ export function PageSettings() {
   useScreenView(analytics, Values.kAnalyticsScreenNames.settings);
   const insets = useSafeAreaInsets();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const legalRow = useRef<View>(null);
+  const legalRow = useRef<ViewInstance>(null);
   return (
     <View testID="page-settings" style={styles.screen}>
       <View style={[styles.bar, { paddingTop: insets.top }]}>
@@ -48,7 +56,7 @@ function _buildSettingsList(
   strings: AppLocalizations,
   navigation: NavigationProp<ParamListBase>,
   bottomInset: number,
-  legalRow: RefObject<View | null>,
+  legalRow: RefObject<ViewInstance | null>,
 ) {
   return (
     <ScrollView
@@ -138,7 +146,7 @@ function _FlatButton({
   testID: string;
   onPress: () => void;
   children: ReactNode;
-  buttonRef?: RefObject<View | null>;
+  buttonRef?: RefObject<ViewInstance | null>;
 }) {
   return (
     <Pressable

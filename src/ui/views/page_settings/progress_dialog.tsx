@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { useAppLocalizations } from '../../../config/app_localizations';
 import { useReduceMotion } from '../../../utils/reduce_motion';
@@ -12,7 +12,7 @@ const _ignore = () => {};
 /** A modal that nothing can dismiss, holding only a progress indicator. */
 export function ProgressDialog({ visible, label }: { visible: boolean; label?: string }) {
   const strings = useAppLocalizations();
-  const barrier = useRef<View>(null);
+  const barrier = useRef<ViewInstance>(null);
   const reduceMotion = useReduceMotion();
   useInertAroundModal(barrier, visible);
   // The web's modal layer takes the dialog's name; the device types do not know it.

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useRef } from 'react';
-import { AccessibilityInfo, Platform, Text } from 'react-native';
+import { AccessibilityInfo, Platform, Text, type TextInstance } from 'react-native';
 
 import { AppLocalizations, AppLocalizationsContext } from '../../../config/app_localizations';
 import { announcer } from '../announcer';
@@ -176,7 +176,7 @@ describe('failure views', () => {
 
 describe('the landing after a language restart', () => {
   function Landing({ ready }: { ready: boolean }) {
-    const heading = useRef<Text>(null);
+    const heading = useRef<TextInstance>(null);
     useRestartLanding(heading, strings.a11yLanguageChanged, ready);
     return <Text ref={heading}>Viral</Text>;
   }

@@ -33,7 +33,7 @@ beforeAll(async () => {
 });
 beforeEach(() => {
   analyticsRecorder.reset();
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 });
 afterEach(() => openURL.mockRestore());
 

@@ -178,7 +178,7 @@ describe('the card', () => {
   });
 
   it('copies the coupon, turns the button to its copied look and shows the message with its action', async () => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     renderPage(new FakePromotionsRepository([fakePromotion('12')]));
     await settle();
     const button = screen.getByTestId('promotion-copy');
@@ -224,7 +224,7 @@ describe('the card', () => {
   });
 
   it('opens no address that is not a web address', async () => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     renderPage(new FakePromotionsRepository([fakePromotion('12', { url: 'javascript:alert(1)' })]));
     await settle();
     fireEvent.press(screen.getByTestId('promotion-copy'));

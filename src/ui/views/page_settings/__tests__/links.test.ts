@@ -10,7 +10,7 @@ const kQuery = '/?utm_source=app&utm_medium=boton_tienda&utm_campaign=enlace_tie
 let openURL: jest.SpyInstance;
 beforeEach(async () => {
   await AsyncStorage.clear();
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 });
 afterEach(() => openURL.mockRestore());
 
