@@ -95,36 +95,37 @@ test('the end spinner turns while in sight and rests below the fold, on a tab no
   }
 });
 
-test('a picture that arrives in sight fades in; one that arrived below the fold is whole when it scrolls in', async () => {
+test('a picture that arrives in sight fades in; one that arrives after its tile has left the screen is whole when it comes back', async () => {
+  // Every picture takes a while, so one can be scrolled past before it arrives.
+  await putFaults([{ query: 'image', kind: 'delay', ms: 2_000 }]);
   const { context, page } = await openApp({ initScript: [recordFades] });
   try {
     await waitForMainView(page);
-    const tiles = page.getByTestId(`grid-${kLove}`).locator('[data-testid^="viral-item-"]');
+    const grid = page.getByTestId(`grid-${kLove}`);
+    const tiles = grid.locator('[data-testid^="viral-item-"]');
     await tiles.nth(9).waitFor({ state: 'attached', timeout: 15_000 });
-    const viewport = page.viewportSize();
-    const inSight = async (tile) => {
-      const box = await tile.boundingBox();
-      return box !== null && box.y < viewport.height && box.y + box.height > 0;
-    };
-    // All ten pictures in; the first tile is in sight, the last of the page below the fold.
-    await eventually(async () =>
-      assert.ok(
-        await tiles.evaluateAll((all) => all.every((t) => t.querySelector('img')?.complete)),
-      ),
-    );
+    const arrived = (tile) => tile.evaluate((t) => t.querySelector('img')?.complete === true);
+    const fades = () => page.evaluate(() => window.__fades);
     const first = tiles.first();
     const last = tiles.nth(9);
-    assert.ok(await inSight(first));
-    assert.ok(!(await inSight(last)), 'the tenth tile starts below the fold');
-    const fades = await page.evaluate(() => window.__fades);
-    assert.ok(fades.includes(await first.getAttribute('data-testid')), 'the first one fades in');
-    assert.ok(!fades.includes(await last.getAttribute('data-testid')), 'no fade out of sight');
+    const lastId = await last.getAttribute('data-testid');
+
+    // The last tile of the page comes into sight, which sends for its picture, and leaves
+    // again before the picture is there.
+    await last.scrollIntoViewIfNeeded();
+    const { x, y, width, height } = await grid.boundingBox();
+    await page.mouse.move(x + width / 2, y + height / 2);
+    await page.mouse.wheel(0, -100_000);
+    await eventually(async () => assert.ok(await arrived(first), 'the first picture arrived'));
+    assert.ok((await fades()).includes(await first.getAttribute('data-testid')), 'it faded in');
+    await eventually(async () => assert.ok(await arrived(last), 'the last picture arrived'));
+    assert.ok(!(await last.evaluate((t) => t.getBoundingClientRect().top < innerHeight)));
+    assert.ok(!(await fades()).includes(lastId), 'no fade out of sight');
 
     await last.scrollIntoViewIfNeeded();
-    const shown = await last.evaluate(
-      (tile) => getComputedStyle(tile.querySelector('img')).opacity,
-    );
+    const shown = await last.evaluate((t) => getComputedStyle(t.querySelector('img')).opacity);
     assert.equal(shown, '1', 'whole as soon as it is in sight');
+    await screenshot(page, 'grid-motion-picture-back-in-sight');
   } finally {
     await context.close();
   }

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { DetailsAnimations } from './details_animations';
 
 /**
- * The animations live as long as the screen, and their entrance starts once it is up.
+ * The animations live as long as the screen, and their entrance starts once it is drawn.
  * StrictMode's trial unmount is followed by a remount at once; the deferred release lets the
  * remount keep them.
  */
@@ -15,7 +15,10 @@ export function useDetailsAnimations(): DetailsAnimations {
     mounted.current = true;
     if (!started.current) {
       started.current = true;
-      void animations.runEntrance();
+      // From the screen's first frame on. A screen built in one long task holds the frames up
+      // meanwhile, and an entrance started within it would count that time as its own: the
+      // customize button would show before its 0.3 s.
+      requestAnimationFrame(() => void animations.runEntrance());
     }
     return () => {
       mounted.current = false;
