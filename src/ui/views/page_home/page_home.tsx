@@ -35,7 +35,6 @@ import { ViralRepository } from '../../../core/repository/viral_repository';
 import { Values } from '../../../utils/values';
 import { AppTheme } from '../../shared/app_theme';
 import { useBloc, useBlocState } from '../../shared/bloc_react';
-import { kSelfContained } from '../../shared/self_contained';
 import { CategoryItem, kTabIndicatorWeight, kTabLabelPadding } from '../../widgets/category_item';
 import { focusMoves } from '../../widgets/focus_moves';
 import { useInertWhenHidden } from '../../widgets/inert_when_hidden';
@@ -253,7 +252,7 @@ const _ScenePage = function ScenePage({
   }, [position]);
   useInertWhenHidden(ref, shown !== page);
   return (
-    <View ref={ref} testID={`category-page-${page}`} style={[styles.screen, kSelfContained]}>
+    <View ref={ref} testID={`category-page-${page}`} style={styles.screen}>
       {children}
     </View>
   );
