@@ -110,8 +110,9 @@ test('a picture that arrives in sight fades in; one that arrives after its tile 
     const last = tiles.nth(9);
     const lastId = await last.getAttribute('data-testid');
 
-    // The last tile of the page comes into sight, which sends for its picture, and leaves
-    // again before the picture is there.
+    // The last tile of the page lies below the fold; its picture, asked for as it comes
+    // near (and at the latest as it is scrolled to, for a moment), arrives while it is out
+    // of sight.
     await last.scrollIntoViewIfNeeded();
     const { x, y, width, height } = await grid.boundingBox();
     await page.mouse.move(x + width / 2, y + height / 2);
