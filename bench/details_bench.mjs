@@ -9,6 +9,13 @@
 //   npm run bench:details -- --cpu 4       with Chromium's CPU slowed four times, for every page
 //   npm run bench:details -- --profile     also profiles the first opening, a later opening and
 //                                          the screen at rest (bench/out/details-*.cpuprofile)
+//   npm run bench:details -- --rounds 20   opens it 20 times instead of 8
+//   npm run bench:details -- --dist DIR    builds into (or with --reuse-build measures) DIR
+//                                          instead of dist-bench-details, to keep another build
+//   npm run bench:details -- --trace       also traces the main thread from the tap to the full
+//                                          frame of the first opening and of a later one, and
+//                                          prints its tasks and their time by kind of work
+//                                          (bench/out/details-open-*.json, for DevTools)
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -21,21 +28,31 @@ import {
   cpuRateFromArgs,
   loadSourceMaps,
   printProfileSummary,
+  printTraceSummary,
+  printTraceTimeline,
   saveProfile,
+  saveTrace,
   startProfile,
+  startTrace,
   summarizeProfile,
+  summarizeTrace,
   throttle,
+  traceMark,
+  traceTimeline,
 } from './lib/bundle_profile.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
-const distDir = join(root, 'dist-bench-details');
+const distAt = process.argv.indexOf('--dist');
+const distDir = join(root, distAt < 0 ? 'dist-bench-details' : process.argv[distAt + 1]);
 const portFile = join(distDir, 'bench-port.txt');
 const reuse = process.argv.includes('--reuse-build') && existsSync(portFile);
 const cpuRate = cpuRateFromArgs();
 const profiling = process.argv.includes('--profile');
+const tracing = process.argv.includes('--trace');
 
 const kViewport = { width: 390, height: 844 };
-const kRounds = 8;
+const roundsAt = process.argv.indexOf('--rounds');
+const kRounds = roundsAt < 0 ? 8 : Math.max(1, Number(process.argv[roundsAt + 1]));
 const kTiles = ['12002', '12003', '12004', '12005'];
 
 const port = reuse ? Number(readFileSync(portFile, 'utf8')) : await freePort();
@@ -85,10 +102,14 @@ const watchFirstFullFrame = (page) =>
   page.evaluate(() => {
     window.__fullFrame = new Promise((resolve) => {
       let tapped = null;
-      document.addEventListener('pointerdown', () => (tapped ??= performance.now()), {
-        capture: true,
-        once: true,
-      });
+      document.addEventListener(
+        'pointerdown',
+        () => {
+          tapped ??= performance.now();
+          performance.mark('bench-tap');
+        },
+        { capture: true, once: true },
+      );
       const shown = () => {
         if (document.querySelector('[data-testid="hero-flight"]')) return false;
         const picture = document.querySelector('[data-testid="front-picture"]');
@@ -103,8 +124,10 @@ const watchFirstFullFrame = (page) =>
         return true;
       };
       const tick = () => {
-        if (tapped !== null && shown()) resolve(performance.now() - tapped);
-        else requestAnimationFrame(tick);
+        if (tapped !== null && shown()) {
+          performance.mark('bench-full');
+          resolve(performance.now() - tapped);
+        } else requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
     });
@@ -143,6 +166,9 @@ try {
     profiling && (round === 0 || round === 2) && (phase === 'open' || round === 2);
   const profileName = (round, phase) =>
     phase === 'rest' ? 'details-rest' : round === 0 ? 'details-first-open' : 'details-open';
+  // The first opening (which may fetch and run the screen's code) and a later one.
+  const traced = (round) => tracing && (round === 0 || round === 2);
+  const traces = [];
   const taps = [];
   const entrance = [];
   const flip = [];
@@ -152,8 +178,10 @@ try {
     await watchFirstFullFrame(page);
     await startFrames(page);
     const stopOpenProfile = profiled(round, 'open') ? await startProfile(cdp) : undefined;
+    const stopTrace = traced(round) ? await startTrace(cdp) : undefined;
     await page.getByTestId(`viral-item-${code}`).click();
     taps.push(await page.evaluate(() => window.__fullFrame));
+    if (stopTrace) traces.push({ round, tap: taps.at(-1), events: await stopTrace() });
     // The entrance: 1 s for the customize button and 3 x 240 ms for the icons.
     await page.waitForTimeout(1800);
     entrance.push(...(await stopFrames(page)));
@@ -209,12 +237,25 @@ try {
     empty.length,
   );
   console.log(
-    '  tap to first full frame of the front picture: median %s, max %s (flight %d ms)',
+    '  tap to first full frame of the front picture: median %s, p95 %s, max %s (flight %d ms)',
     ms(median(taps)),
+    ms(p95(taps)),
     ms(Math.max(...taps)),
     300,
   );
   console.log('  taps: %s', taps.map((t) => t.toFixed(0)).join(', '));
+  if (traces.length > 0) {
+    const maps = loadSourceMaps(distDir);
+    for (const { round, tap, events } of traces) {
+      saveTrace(`details-open-${round + 1}-cpu${cpuRate}`, events);
+      const from = traceMark(events, 'bench-tap');
+      const to = traceMark(events, 'bench-full', from);
+      if (from === undefined || to === undefined) continue;
+      const title = `${round === 0 ? 'First opening' : `Opening ${round + 1}`} (${ms(tap)})`;
+      printTraceTimeline(title, traceTimeline(events, { from, to, maps }));
+      printTraceSummary(`${title}, tap to full frame`, summarizeTrace(events, { from, to }), 10);
+    }
+  }
   if (profiling) {
     const maps = loadSourceMaps(distDir);
     for (const [name, profile] of Object.entries(profiles)) {

@@ -42,6 +42,14 @@ export function saveProfile(name, profile) {
   return path;
 }
 
+/** Saves a trace's events under bench/out/, in the form DevTools' Performance panel loads. */
+export function saveTrace(name, events) {
+  mkdirSync(benchOutDir, { recursive: true });
+  const path = join(benchOutDir, `${name}.json`);
+  writeFileSync(path, JSON.stringify({ traceEvents: events }));
+  return path;
+}
+
 /** node_modules/@scope/name/… → "@scope/name"; the app's own files → "app". */
 export function packageOf(source) {
   if (!source) return '(no source)';
@@ -170,7 +178,8 @@ export async function startTrace(cdp) {
   const collect = ({ value }) => events.push(...value);
   cdp.on('Tracing.dataCollected', collect);
   await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+    // The page's own performance.mark()s come with blink.user_timing.
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing',
     transferMode: 'ReportEvents',
   });
   return async () => {
@@ -188,8 +197,23 @@ export async function startTrace(cdp) {
  * within the outer one's kind as well (so the kinds overlap; `Layout` inside a script's
  * `FunctionCall` is forced layout). Script-run events may come before their thread's name.
  */
-export function summarizeTrace(events) {
-  // The trace covers every renderer of the browser: the page's is the busiest.
+export function summarizeTrace(events, window = undefined) {
+  const byName = new Map();
+  for (const e of mainThreadEvents(events)) {
+    if (window && (e.ts < window.from || e.ts >= window.to)) continue;
+    const entry = byName.get(e.name) ?? { us: 0, count: 0 };
+    entry.us += e.dur;
+    entry.count++;
+    byName.set(e.name, entry);
+  }
+  return [...byName].sort((a, b) => b[1].us - a[1].us);
+}
+
+/**
+ * The complete events of the page's main thread, in time order. The trace covers every
+ * renderer of the browser: the page's is the busiest.
+ */
+function mainThreadEvents(events) {
   const renderers = new Set(
     events
       .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
@@ -201,15 +225,87 @@ export function summarizeTrace(events) {
     if (e.ph === 'X' && renderers.has(thread)) busy.set(thread, (busy.get(thread) ?? 0) + e.dur);
   }
   const main = [...busy].sort((a, b) => b[1] - a[1])[0]?.[0];
-  const byName = new Map();
-  for (const e of events) {
-    if (e.ph !== 'X' || e.dur === undefined || `${e.pid}:${e.tid}` !== main) continue;
-    const entry = byName.get(e.name) ?? { us: 0, count: 0 };
-    entry.us += e.dur;
-    entry.count++;
-    byName.set(e.name, entry);
+  return events
+    .filter((e) => e.ph === 'X' && e.dur !== undefined && `${e.pid}:${e.tid}` === main)
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+}
+
+/** The trace time of the page's first `performance.mark(name)` at or after `after`. */
+export function traceMark(events, name, after = 0) {
+  return events
+    .filter((e) => e.name === name && e.cat?.includes('user_timing') && e.ts >= after)
+    .sort((a, b) => a.ts - b.ts)[0]?.ts;
+}
+
+/**
+ * The main thread's tasks from `from` to `to` (trace times), each longer than `leastMs`:
+ * when it began after `from`, how long it ran, and the kinds of work that filled most of
+ * it by self time (script by package and function through the source maps, style, layout,
+ * paint, image decoding, ...).
+ */
+export function traceTimeline(events, { from, to, maps, leastMs = 4 }) {
+  const where = (data) => {
+    const consumer = maps?.get((data?.url ?? '').split('/').pop()?.split('?')[0] ?? '');
+    if (!consumer) return `script ${data?.functionName || '(anonymous)'}`;
+    // Trace positions count lines from 1 and columns from 1.
+    const pos = consumer.originalPositionFor({
+      line: data.lineNumber,
+      column: Math.max(0, data.columnNumber - 1),
+    });
+    return `${packageOf(pos.source)} ${data.functionName || pos.name || '(anonymous)'}`;
+  };
+  const kindOf = (e, parent) => {
+    if (e.name === 'FunctionCall') return where(e.args?.data);
+    if (e.name === 'EventDispatch') return `event ${e.args?.data?.type}`;
+    // The engine's own steps (compiling, collecting garbage) count with the script they serve.
+    if (parent && /^v8/i.test(e.name) && parent.kind !== undefined) return parent.kind;
+    return e.name;
+  };
+  const tasks = [];
+  // Events of one thread nest: a stack of the open ones gives each event its parent.
+  const open = [];
+  for (const e of mainThreadEvents(events)) {
+    if (e.ts < from || e.ts >= to) continue;
+    while (open.length && open.at(-1).end <= e.ts) open.pop();
+    const parent = open.at(-1);
+    const node = { e, end: e.ts + e.dur, self: e.dur, kind: kindOf(e, parent) };
+    if (parent) {
+      parent.self -= e.dur;
+      node.task = parent.task;
+    } else {
+      node.task = { e, nodes: [] };
+      tasks.push(node.task);
+    }
+    node.task.nodes.push(node);
+    open.push(node);
   }
-  return [...byName].sort((a, b) => b[1].us - a[1].us);
+  for (const task of tasks) {
+    task.kinds = new Map();
+    for (const { kind, self } of task.nodes) {
+      if (kind === 'RunTask' || self <= 0) continue;
+      task.kinds.set(kind, (task.kinds.get(kind) ?? 0) + self);
+    }
+  }
+  return { tasks, leastMs, from };
+}
+
+/** Prints a timeline of `traceTimeline`, the kinds of each task from its self times. */
+export function printTraceTimeline(title, { tasks, leastMs, from }, top = 3) {
+  console.log(
+    '\n  %s: main-thread tasks over %d ms (start after the tap, length, what filled them)',
+    title,
+    leastMs,
+  );
+  for (const task of tasks) {
+    if (task.e.dur < leastMs * 1000) continue;
+    const kinds = [...task.kinds].sort((a, b) => b[1] - a[1]).slice(0, top);
+    console.log(
+      '    +%s  %s  %s',
+      `${((task.e.ts - from) / 1000).toFixed(0)} ms`.padStart(7),
+      `${(task.e.dur / 1000).toFixed(1)} ms`.padStart(8),
+      kinds.map(([k, us]) => `${k} ${(us / 1000).toFixed(1)}`).join(', '),
+    );
+  }
 }
 
 export function printTraceSummary(title, summary, top = 14) {

@@ -1,9 +1,9 @@
-import { useContext } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useContext, useRef } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewInstance, type ViewStyle } from 'react-native';
 
 import { AppLocalizationsContext } from '../../config/app_localizations';
 import { AppTheme } from '../shared/app_theme';
-import { kStillOutOfSight, TurningView, useSpinnerTurn } from './spinner_turn';
+import { TurningView, useSpinnerTurn } from './spinner_turn';
 
 /**
  * A ring with a gap that turns for as long as it is shown. ActivityIndicator can neither
@@ -18,11 +18,13 @@ export function ProgressSpinner({
   strokeWidth?: number;
   color?: string;
 }) {
-  const turn = useSpinnerTurn();
+  const ref = useRef<ViewInstance>(null);
+  const turn = useSpinnerTurn(ref);
   // Read without the hook that insists on strings: a spinner may turn before they are loaded.
   const label = useContext(AppLocalizationsContext)?.a11yLoading;
   return (
     <TurningView
+      ref={ref}
       role="progressbar"
       aria-label={label}
       accessibilityLabel={label}
@@ -46,7 +48,7 @@ export function ProgressSpinner({
 /** The last cell of a grid while more pages may come; `style` places it in its cell. */
 export function BottomLoader({ style }: { style?: StyleProp<ViewStyle> }) {
   return (
-    <View testID="bottom-loader" style={[styles.cell, kStillOutOfSight, style]}>
+    <View testID="bottom-loader" style={[styles.cell, style]}>
       <ProgressSpinner size={33} strokeWidth={4} />
     </View>
   );

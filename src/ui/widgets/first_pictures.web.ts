@@ -19,10 +19,18 @@ function _onScreen(picture: HTMLImageElement): boolean {
   );
 }
 
-// Content pictures come from the content server; the app's own (the splash, icons) do not
-// count. A tile's picture waits for its turn without an address.
-const _isContent = (picture: HTMLImageElement) =>
-  picture.getAttribute('src') === null || !picture.src.startsWith(location.origin);
+/**
+ * Content pictures come from the content server; the app's own (the splash, icons) do not
+ * count. Those are bundled assets, which a web build serves under /assets/ of its own origin;
+ * a content server may share that origin (one host serving both), so the origin alone does
+ * not tell them apart. A tile's picture waits for its turn without an address.
+ */
+function _isContent(picture: HTMLImageElement): boolean {
+  if (picture.getAttribute('src') === null) return true;
+  const url = new URL(picture.src, location.href);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
+  return !(url.origin === location.origin && url.pathname.startsWith('/assets/'));
+}
 const _arrived = (picture: HTMLImageElement) => picture.complete && picture.naturalWidth > 0;
 const _onItsWay = (picture: HTMLImageElement) =>
   picture.getAttribute('src') === null || !picture.complete;

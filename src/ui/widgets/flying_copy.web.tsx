@@ -38,6 +38,10 @@ export function FlyingCopy({ path, onLanded }: { path: FlightPath; onLanded: () 
       easing: `cubic-bezier(${kFlightCurve.join(', ')})`,
       fill: 'forwards',
     });
+    // The clock of the page's frames stands still while a long task runs (the screen below
+    // being built): a flight left to start at the frame that such a task held up would be
+    // drawn part-way through, or landed, at its first frame. It starts now, as it is set up.
+    flight.startTime = performance.now();
     flight.onfinish = onLanded;
     // A flight that gives way to another (or whose overlay goes) never lands.
     return () => {

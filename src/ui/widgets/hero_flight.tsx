@@ -11,6 +11,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle, type ViewInstance } f
 import { reduceMotion } from '../../utils/reduce_motion';
 import type { Corners, FlightPath, Rect } from './flight_path';
 import { FlyingCopy } from './flying_copy';
+import { kMeasurableAtCommit, windowRect } from './window_rect';
 
 /**
  * Shared-element flights of a picture between two screens: the picture is measured where it
@@ -25,20 +26,7 @@ type _Measurable = { current: ViewInstance | null };
 type _Flight = FlightPath & { id: number; tag: string };
 
 const kSquare: Corners = { top: 0, bottom: 0 };
-
-// A measurement that never answers (a view torn down meanwhile) must not hold up a screen.
-const kMeasureTimeout = 250;
-
-const _measure = (ref: _Measurable): Promise<Rect | null> =>
-  new Promise((resolve) => {
-    const node = ref.current;
-    if (!node) return resolve(null);
-    const timer = setTimeout(() => resolve(null), kMeasureTimeout);
-    node.measureInWindow((x, y, width, height) => {
-      clearTimeout(timer);
-      resolve(width > 0 && height > 0 ? { x, y, width, height } : null);
-    });
-  });
+const _measure = windowRect;
 
 class _HeroFlights {
   private readonly _sources = new Map<string, { ref: _Measurable; corners: Corners }>();
@@ -222,7 +210,13 @@ export function HeroTarget({
 }) {
   const ref = useRef<ViewInstance>(null);
   const { top, bottom } = corners;
-  useLayoutEffect(() => heroFlights.registerTarget(tag, ref, { top, bottom }), [tag, top, bottom]);
+  useLayoutEffect(() => {
+    const unregister = heroFlights.registerTarget(tag, ref, { top, bottom });
+    // Where the target can be measured as it is committed, a launched copy takes off in the
+    // screen's first frame rather than after the report of its layout.
+    if (kMeasurableAtCommit) void heroFlights.laidOut(tag);
+    return unregister;
+  }, [tag, top, bottom]);
   const hidden = useHidden(tag, true);
   const onLayout = useCallback(() => void heroFlights.laidOut(tag), [tag]);
   return (

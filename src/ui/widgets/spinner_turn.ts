@@ -1,8 +1,11 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing } from 'react-native';
+import { useEffect, useState, type RefObject } from 'react';
+import { Animated, Easing, type ViewInstance } from 'react-native';
 
-/** The endless turn of a spinner: one revolution a second, driven by the native side. */
-export function useSpinnerTurn() {
+/**
+ * The endless turn of a spinner: one revolution a second, driven by the native side, which
+ * costs nothing where it cannot be seen. `ref` is the turning view's (the web pauses it).
+ */
+export function useSpinnerTurn(_ref: RefObject<ViewInstance | null>) {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
@@ -22,6 +25,3 @@ export function useSpinnerTurn() {
 
 /** The view that can take the turn's style: an animated one, for the native driver. */
 export const TurningView = Animated.View;
-
-/** For the view around a spinner, on the web; devices pause nothing. */
-export const kStillOutOfSight = {};

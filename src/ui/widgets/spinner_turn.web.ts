@@ -1,7 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { useEffect, type RefObject } from 'react';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 
-// A CSS animation: the browser turns the ring on its compositor, so a spinner that stays on
-// screen (the grid's last cell, also under a covering screen) costs no script per frame.
+// A CSS animation: no script runs per frame for a spinner that stays on screen (the grid's
+// last cell, also under a covering screen).
 const styles = StyleSheet.create({
   turn: {
     animationKeyframes: [
@@ -11,18 +12,47 @@ const styles = StyleSheet.create({
     animationTimingFunction: 'linear',
     animationIterationCount: 'infinite',
   } as object,
-  // The browser skips the contents of such a view while it is out of sight, and with them
-  // the turn: a spinner cell drawn ahead below the grid's bottom, or on a page of the pager
-  // that is not shown, costs nothing per frame (a turning one costs a style and layer
-  // update of the page at every frame, also under a scroll).
-  stillOutOfSight: { contentVisibility: 'auto' } as object,
 });
 
-/** For the view around a spinner: its turn pauses while the view is out of sight. */
-export const kStillOutOfSight = styles.stillOutOfSight;
+// A running animation costs the page a style update at every frame the browser draws, a
+// scroll's frames included, wherever the spinner is. So a spinner turns only while it can be
+// seen: in the viewport (the grid's last cell is laid out ahead, below the bottom) and not
+// on a page made inert (a covered screen, a page of the main view or of the pager that is
+// not shown). Paused, it keeps its angle and goes on from there.
+const kTurning = 'data-glimmo-turning';
+const kPausedWhereInert = `[inert] [${kTurning}] { animation-play-state: paused !important; }`;
 
-/** The endless turn of a spinner: one revolution a second. */
-export function useSpinnerTurn() {
+let _observer: IntersectionObserver | null | undefined;
+function _inSight(): IntersectionObserver | null {
+  if (_observer !== undefined) return _observer;
+  if (typeof IntersectionObserver === 'undefined' || typeof document === 'undefined') {
+    _observer = null;
+    return null;
+  }
+  const rule = document.createElement('style');
+  rule.textContent = kPausedWhereInert;
+  document.head.appendChild(rule);
+  _observer = new IntersectionObserver((entries) => {
+    for (const entry of entries) {
+      const element = entry.target as HTMLElement;
+      element.style.animationPlayState = entry.isIntersecting ? 'running' : 'paused';
+    }
+  });
+  return _observer;
+}
+
+/** The endless turn of a spinner, one revolution a second, for the view under `ref`. */
+export function useSpinnerTurn(ref: RefObject<ViewInstance | null>) {
+  useEffect(() => {
+    const element = ref.current as unknown as HTMLElement | null;
+    const observer = _inSight();
+    if (!element || !observer) return;
+    element.setAttribute(kTurning, '');
+    // Paused until the first report says it is in sight: no turn drawn for nothing.
+    element.style.animationPlayState = 'paused';
+    observer.observe(element);
+    return () => observer.unobserve(element);
+  }, [ref]);
   return styles.turn;
 }
 

@@ -17,10 +17,22 @@ const kHiddenShortFade = {
   transition: `opacity ${kReducedMotionFadeMs}ms ease-in-out`,
 } as const;
 
+/** Whether any of `element` lies in the viewport, on a page that is shown. */
+function _inSight(element: HTMLElement): boolean {
+  if (element.closest('[inert]')) return false;
+  const r = element.getBoundingClientRect();
+  return r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+}
+
 // The fade is started on the element itself: a tile that scrolls in draws once, not again
-// when its picture arrives.
+// when its picture arrives. A picture that arrives out of sight (its tile laid out ahead of
+// the scroll, or on a page that is not shown) is whole by the time it can be seen, and shows
+// so at once: a fade there would be seen by no one, and while it runs it costs the page a
+// style update at every frame, a scroll's frames included.
 const _fadeIn = (event: SyntheticEvent<HTMLImageElement>) => {
-  event.currentTarget.style.opacity = '1';
+  const picture = event.currentTarget;
+  if (!_inSight(picture)) picture.style.transition = 'none';
+  picture.style.opacity = '1';
 };
 
 // The page's first picture alone, then two at a time: the first tiles' pictures come in

@@ -59,3 +59,23 @@ it.each(['pointerdown', 'keydown', 'wheel'])('lets go at the user’s first %s',
   document.body.dispatchEvent(new Event(act, { bubbles: true }));
   expect(await settled(pictures)).toBe(true);
 });
+
+it.each([
+  ['a content server of its own', 'http://content.test/v1.jpg'],
+  ['the app’s own origin', `${location.origin}/images/v1.jpg`],
+])('takes a tile’s picture for content with the content on %s', async (_, src) => {
+  tilePicture({ src: `${location.origin}/assets/splash/Splash_1.webp`, whole: true });
+  tilePicture({ src, whole: true });
+  const pictures = whenFirstPicturesAreIn();
+  jest.advanceTimersByTime(250);
+  expect(await settled(pictures)).toBe(true);
+});
+
+it('does not take the app’s own pictures for content: with those alone it waits its 10 s', async () => {
+  tilePicture({ src: `${location.origin}/assets/splash/Splash_1.webp`, whole: true });
+  const pictures = whenFirstPicturesAreIn();
+  jest.advanceTimersByTime(9_999);
+  expect(await settled(pictures)).toBe(false);
+  jest.advanceTimersByTime(251);
+  expect(await settled(pictures)).toBe(true);
+});
