@@ -104,22 +104,29 @@ test('a picture that arrives in sight fades in; one that arrives after its tile 
     const grid = page.getByTestId(`grid-${kLove}`);
     const tiles = grid.locator('[data-testid^="viral-item-"]');
     await tiles.nth(9).waitFor({ state: 'attached', timeout: 15_000 });
-    const arrived = (tile) => tile.evaluate((t) => t.querySelector('img')?.complete === true);
+    // A picture still waiting for its turn has no address, and such an img counts as
+    // complete: arrived is complete with pixels.
+    const arrived = (tile) =>
+      tile.evaluate((t) => {
+        const picture = t.querySelector('img');
+        return picture?.complete === true && picture.naturalWidth > 0;
+      });
     const fades = () => page.evaluate(() => window.__fades);
     const first = tiles.first();
     const last = tiles.nth(9);
     const lastId = await last.getAttribute('data-testid');
 
-    // The last tile of the page lies below the fold; its picture, asked for as it comes
-    // near (and at the latest as it is scrolled to, for a moment), arrives while it is out
-    // of sight.
+    // The last tile of the page lies below the fold; its picture, asked for in its turn
+    // behind the tiles in view (two at a time, 2 s each), arrives while it is out of sight.
     await last.scrollIntoViewIfNeeded();
     const { x, y, width, height } = await grid.boundingBox();
     await page.mouse.move(x + width / 2, y + height / 2);
     await page.mouse.wheel(0, -100_000);
     await eventually(async () => assert.ok(await arrived(first), 'the first picture arrived'));
     assert.ok((await fades()).includes(await first.getAttribute('data-testid')), 'it faded in');
-    await eventually(async () => assert.ok(await arrived(last), 'the last picture arrived'));
+    await eventually(async () => assert.ok(await arrived(last), 'the last picture arrived'), {
+      timeout: 30_000,
+    });
     assert.ok(!(await last.evaluate((t) => t.getBoundingClientRect().top < innerHeight)));
     assert.ok(!(await fades()).includes(lastId), 'no fade out of sight');
 
