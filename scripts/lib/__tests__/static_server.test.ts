@@ -276,6 +276,35 @@ describe('a build replaced under a running server', () => {
   });
 });
 
+describe('a file rewritten in place under a running server', () => {
+  it.each([
+    ['longer', '<p>build two, longer</p>'],
+    ['as long, later', '<p>build two</p>'],
+  ])('serves the new bytes and tag when it is %s', async (_, page) => {
+    const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'glimmo-in-place-'));
+    const file = path.join(dist, 'index.html');
+    fs.writeFileSync(file, '<p>build one</p>');
+    fs.utimesSync(file, new Date('2027-01-01T00:00:00Z'), new Date('2027-01-01T00:00:00Z'));
+    const served = await serveStatic(dist);
+    try {
+      const first = await fetch(served.url + '/');
+      expect(await first.text()).toBe('<p>build one</p>');
+      // The same inode, written over.
+      fs.writeFileSync(file, page);
+      fs.utimesSync(file, new Date('2027-01-01T00:00:05Z'), new Date('2027-01-01T00:00:05Z'));
+      const second = await fetch(served.url + '/', {
+        headers: { 'if-none-match': String(first.headers.get('etag')) },
+      });
+      expect(second.status).toBe(200);
+      expect(await second.text()).toBe(page);
+      expect(second.headers.get('etag')).not.toBe(first.headers.get('etag'));
+    } finally {
+      await served.close();
+      fs.rmSync(dist, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('a file that cannot be read', () => {
   // In a process of its own, which an unhandled failure would end.
   it('fails its own request only, and the server goes on', async () => {

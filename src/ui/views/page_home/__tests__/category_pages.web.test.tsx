@@ -273,6 +273,18 @@ describe('the touch slop', () => {
     finger('touchend', 50 - kTouchSlop - 30, 50, tile);
   });
 
+  it.each([
+    [-60, -90],
+    [60, 90],
+  ])('a scroll steeper than diagonal from its first move (%i, %i) keeps the category', (dx, dy) => {
+    show();
+    drag({ dx, dy, steps: 6, ms: 120 });
+    run(kSettleMs * 2);
+    expect(swipeStarts).toEqual([]);
+    expect(offset()).toBe(0);
+    expect(selections.filter((s) => s !== 0)).toEqual([]);
+  });
+
   it('a vertical scroll that drifts sideways afterwards keeps the category under the finger', () => {
     show();
     drag({ dy: -40, steps: 4, ms: 80, lift: false });
