@@ -45,6 +45,10 @@ function recordMotion() {
   const animations = [];
   const lastValue = new WeakMap();
   const current = new WeakMap();
+  // Frames drawn, and the frame of the last change: a page held up by a busy machine draws
+  // none, and time without frames is no rest.
+  let frames = 0;
+  let lastChangeFrame = 0;
   const describe = (el) => {
     if (!el || el.nodeType !== 1) return String(el);
     const owner = el.closest('[data-testid]');
@@ -52,6 +56,7 @@ function recordMotion() {
     return `${el.tagName.toLowerCase()}${id ? ` in ${id}` : ''}`;
   };
   const note = (el, now) => {
+    lastChangeFrame = frames;
     let run = current.get(el);
     if (run && now - run.end <= kGap) {
       run.end = now;
@@ -85,6 +90,7 @@ function recordMotion() {
   });
   const seen = new WeakSet();
   const frame = () => {
+    frames++;
     for (const animation of document.getAnimations()) {
       if (seen.has(animation)) continue;
       seen.add(animation);
@@ -108,6 +114,16 @@ function recordMotion() {
           .map((r) => ({ what: r.what, ms: Math.round(r.end - r.start), changes: r.changes })),
         animations: animations.slice(),
         quietFor: Math.round(now - Math.max(0, ...runs.map((r) => r.end))),
+        quietFrames: frames - lastChangeFrame,
+        // Animations the browser runs itself change no attribute while they run.
+        running: document
+          .getAnimations()
+          .filter(
+            (a) =>
+              a.playState !== 'finished' &&
+              a.playState !== 'idle' &&
+              a.effect?.getComputedTiming().iterations !== Infinity,
+          ).length,
       };
       return taken;
     },
@@ -161,12 +177,17 @@ const longest = (motions) => Math.max(0, ...motions.map((m) => m.ms));
 const tooLong = (motions) => motions.filter((m) => m.ms > kLongest + (m.sampled ? kFrameSlack : 0));
 const describe = (motions) => motions.map((m) => `${m.what}: ${m.ms} ms`).join('; ');
 
-/** Waits until nothing on the page has moved for a while and no picture is in flight. */
+/**
+ * Waits until nothing on the page has moved for a while (in time and in frames drawn), no
+ * finite animation runs and no picture is in flight.
+ */
 async function atRest(page, quiet = 500) {
   await eventually(
     async () => {
-      const still = await page.evaluate(() => window.__motion.take().quietFor);
-      assert.ok(still >= quiet, `moved ${still} ms ago`);
+      const { quietFor, quietFrames, running } = await page.evaluate(() => window.__motion.take());
+      assert.ok(quietFor >= quiet, `moved ${quietFor} ms ago`);
+      assert.ok(quietFrames >= 20, `moved ${quietFrames} frames ago`);
+      assert.equal(running, 0, 'an animation runs');
       assert.equal(await page.getByTestId('hero-flight').count(), 0);
     },
     { timeout: 15_000, interval: 100 },
@@ -238,6 +259,10 @@ async function walk(reducedMotion) {
       await waitForMainView(page);
       steps.splashMs = Date.now() - startedAt;
       await page.getByTestId(kTile).waitFor({ timeout: 15_000 });
+      // The other main pages fill in behind, the favourites once the database has come:
+      // what they wait for is data, not motion.
+      await page.getByTestId('no-favorites').waitFor({ state: 'attached', timeout: 30_000 });
+      await page.getByTestId('promotion-card').waitFor({ state: 'attached', timeout: 30_000 });
     });
     await step('open details', 'page-details', async () => {
       await page.getByTestId(kTile).click();
