@@ -112,40 +112,31 @@ export function ActionsSection({
         </View>
       </_ControlsLayer>
       <_ControlsLayer hidden={face !== back} style={styles.customizedControls}>
-        <ScaledBy
-          testID="customized-share-scale"
-          value={animations.customizeButtons.value}
-          curve={delayedPopScale}
-        >
-          <PinkButton
-            testID="customized-share-button"
-            label={strings.customShare}
-            fontSize={sizes.customizedLabel}
-            box={sizes.tablet ? kTabletCustomizedBox : undefined}
-            maxWidth={pinkFit.pair}
-            paddingX={pinkFit.paddingX}
-            shared={{ fit: pairFit, key: 'share' }}
-            loading={share.loading}
-            onPress={() => share.runCustomized(phrase.current.current)}
-          />
-        </ScaledBy>
-        <ScaledBy
-          testID="customized-save-scale"
-          value={animations.customizeButtons.value}
-          curve={delayedPopScale}
-        >
-          <PinkButton
-            testID="customized-save-button"
-            label={strings.customSave}
-            fontSize={sizes.customizedLabel}
-            box={sizes.tablet ? kTabletCustomizedBox : undefined}
-            maxWidth={pinkFit.pair}
-            paddingX={pinkFit.paddingX}
-            shared={{ fit: pairFit, key: 'save' }}
-            loading={save.loading}
-            onPress={() => save.runCustomized(phrase.current.current)}
-          />
-        </ScaledBy>
+        {(
+          [
+            ['share', strings.customShare, share],
+            ['save', strings.customSave, save],
+          ] as const
+        ).map(([key, label, action]) => (
+          <ScaledBy
+            key={key}
+            testID={`customized-${key}-scale`}
+            value={animations.customizeButtons.value}
+            curve={delayedPopScale}
+          >
+            <PinkButton
+              testID={`customized-${key}-button`}
+              label={label}
+              fontSize={sizes.customizedLabel}
+              box={sizes.tablet ? kTabletCustomizedBox : undefined}
+              maxWidth={pinkFit.pair}
+              paddingX={pinkFit.paddingX}
+              shared={{ fit: pairFit, key }}
+              loading={action.loading}
+              onPress={() => action.runCustomized(phrase.current.current)}
+            />
+          </ScaledBy>
+        ))}
       </_ControlsLayer>
     </View>
   );
