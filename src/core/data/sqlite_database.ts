@@ -9,6 +9,7 @@ import {
 import { finishInterruptedSalvage } from './salvage/finish_interrupted';
 import { salvageFile } from './salvage/salvage';
 import type { SQLiteDriver, SQLiteDriverConnection, SQLiteRow, SQLiteValue } from './sqlite_driver';
+import { quote } from './sql_names';
 import { ExpoSQLiteDriver } from './sqlite_driver_expo';
 import {
   kCategories,
@@ -20,8 +21,6 @@ import {
   readsAsStored,
   tableNamed,
 } from './sqlite_schema';
-
-const _quote = (identifier: string) => '"' + identifier.replace(/"/g, '""') + '"';
 
 /**
  * The open database as the table stores see it. Every call, from whichever caller, joins one
@@ -50,7 +49,7 @@ export class SQLiteConnection {
     where?: string,
     whereArgs: readonly SQLiteValue[] = [],
   ): Promise<SQLiteRow[]> {
-    const sql = 'SELECT * FROM ' + _quote(table) + (where ? ' WHERE ' + where : '');
+    const sql = 'SELECT * FROM ' + quote(table) + (where ? ' WHERE ' + where : '');
     const schema = tableNamed(table);
     return this._enqueue(async (driver) => {
       const rows = await driver.all(sql, whereArgs);
@@ -71,11 +70,11 @@ export class SQLiteConnection {
     const columns = Object.keys(values);
     const sql =
       columns.length === 0
-        ? 'INSERT INTO ' + _quote(table) + ' DEFAULT VALUES'
+        ? 'INSERT INTO ' + quote(table) + ' DEFAULT VALUES'
         : 'INSERT INTO ' +
-          _quote(table) +
+          quote(table) +
           ' (' +
-          columns.map(_quote).join(', ') +
+          columns.map(quote).join(', ') +
           ') VALUES (' +
           columns.map(() => '?').join(', ') +
           ')';
@@ -89,7 +88,7 @@ export class SQLiteConnection {
     where?: string,
     whereArgs: readonly SQLiteValue[] = [],
   ): Promise<number> {
-    const sql = 'DELETE FROM ' + _quote(table) + (where ? ' WHERE ' + where : '');
+    const sql = 'DELETE FROM ' + quote(table) + (where ? ' WHERE ' + where : '');
     const result = await this._enqueue((driver) => driver.run(sql, whereArgs));
     return result.changes;
   }

@@ -15,7 +15,8 @@ import {
   kVirals,
   type TableSchema,
 } from '../sqlite_schema';
-import { kRowid, quote, readTable, tryAll, type TableRead } from './read_by_sql';
+import { quote } from '../sql_names';
+import { kRowid, readTable, tryAll, type TableRead } from './read_by_sql';
 import { indexEntry, rowsFromPages, type PageTableShape, type RowsOnPages } from './read_pages';
 import type { TableSalvage } from './salvage_report';
 

@@ -6,7 +6,7 @@ import {
   type SQLiteRow,
 } from '../sqlite_driver';
 import { hasColumnsOf, kTables } from '../sqlite_schema';
-import { quote } from './read_by_sql';
+import { quote } from '../sql_names';
 import { salvageFile } from './salvage';
 
 /** A file that SQLite reads without complaint, holding what the app never wrote. */

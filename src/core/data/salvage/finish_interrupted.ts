@@ -1,8 +1,8 @@
 import type { SQLiteDriver } from '../sqlite_driver';
-import { buildReplacement } from './build_replacement';
+import { buildReplacement } from './build_replacement_later';
 import { isDamage } from './detect_damage';
 import { removable, removeLeftovers, reportSalvage } from './put_in_place';
-import { quote } from './read_by_sql';
+import { quote } from '../sql_names';
 import type { TableSalvage } from './salvage_report';
 
 type _Holds = 'rows' | 'nothing' | 'damage';

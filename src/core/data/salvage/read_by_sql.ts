@@ -5,12 +5,11 @@ import {
   type SQLiteValue,
 } from '../sqlite_driver';
 import { holdsKind, type TableSchema } from '../sqlite_schema';
+import { quote } from '../sql_names';
 import { indexEntry } from './read_pages';
 
 // What SQL still reads of a damaged file: the table whole, or else the rows between the keys
 // its index names, range by range around the damaged pages.
-
-export const quote = (identifier: string) => '"' + identifier.replace(/"/g, '""') + '"';
 
 /** The rowid comes along with every row read, so rows found on the pages fall in among them. */
 export const kRowid = '__salvage_rowid__';

@@ -1,5 +1,5 @@
 import type { SQLiteDriver, SQLiteDriverConnection } from '../sqlite_driver';
-import { buildReplacement } from './build_replacement';
+import { buildReplacement } from './build_replacement_later';
 import { putInPlace } from './put_in_place';
 
 /**
