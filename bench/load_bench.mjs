@@ -24,7 +24,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../e2e/support/chromium.mjs';
-import { benchOutDir, startTrace } from './lib/bundle_profile.mjs';
+import { benchOutDir, mainThreadEvents, startTrace } from './lib/bundle_profile.mjs';
 import { buildWeb } from '../scripts/lib/build_web.mjs';
 import { freePort, run, waitForHTTP } from '../scripts/lib/processes.mjs';
 import { serveStatic } from '../scripts/lib/static_server.mjs';
@@ -258,21 +258,7 @@ function protocolFloor(m) {
 
 /** The main thread's long tasks of a trace, each named by what it ran. */
 function namedLongTasks(events) {
-  // The trace covers every renderer of the browser: the page's is the busiest.
-  const renderers = new Set(
-    events
-      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
-  const busy = new Map();
-  for (const e of events) {
-    const thread = `${e.pid}:${e.tid}`;
-    if (e.ph === 'X' && renderers.has(thread)) busy.set(thread, (busy.get(thread) ?? 0) + e.dur);
-  }
-  const main = [...busy].sort((a, b) => b[1] - a[1])[0]?.[0];
-  const onMain = events.filter(
-    (e) => e.ph === 'X' && `${e.pid}:${e.tid}` === main && e.dur !== undefined,
-  );
+  const onMain = mainThreadEvents(events);
   // Times from the page's own request, as the page's marks count from its navigation.
   const origin = events.find((e) => e.name === 'ResourceSendRequest')?.ts ?? onMain[0]?.ts ?? 0;
   const file = (url) =>

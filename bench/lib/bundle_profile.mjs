@@ -213,7 +213,7 @@ export function summarizeTrace(events, window = undefined) {
  * The complete events of the page's main thread, in time order. The trace covers every
  * renderer of the browser: the page's is the busiest.
  */
-function mainThreadEvents(events) {
+export function mainThreadEvents(events) {
   const renderers = new Set(
     events
       .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
